@@ -1,0 +1,27 @@
+const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config');
+
+// Every unit test runs once per platform resolution, so each `.web` / `.native`
+// twin in src/platform is exercised by the same behaviour tests.
+function project(preset, displayName) {
+  const { watchPlugins: _unusedInProjects, ...base } = preset;
+  return {
+    ...base,
+    displayName,
+    roots: ['<rootDir>/src'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-share|react-native-google-mobile-ads|html-to-image))',
+    ],
+  };
+}
+
+const platforms = (process.env.JEST_PLATFORMS ?? 'web,android').split(',');
+const presets = {
+  web: () => project(getWebPreset(), 'web'),
+  android: () => project(getAndroidPreset(), 'android'),
+  ios: () => project(getIOSPreset(), 'ios'),
+};
+
+module.exports = {
+  projects: platforms.map((name) => presets[name]()),
+};

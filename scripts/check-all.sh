@@ -1,0 +1,50 @@
+#!/usr/bin/env bash
+# Every check the project has, in the order that fails fastest. Exits non-zero on the
+# first failure. Run through `npm test`.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export EXPO_NO_TELEMETRY=1
+export EXPO_OFFLINE=1
+export CI="${CI:-1}"
+
+step() { printf '\n=== %s ===\n' "$*"; }
+
+step "browser for the browser tests"
+# Fail here, not after ten minutes of other checks, when the browser tests cannot run.
+node scripts/find-chromium.js
+
+step "type check: Android, iOS and web resolutions"
+npx tsc -p tsconfig.native.json
+npx tsc -p tsconfig.ios.json
+npx tsc -p tsconfig.web.json
+
+step "lint"
+npx eslint . --max-warnings 0
+
+step "unit tests: web and Android presets"
+npx jest --ci
+
+step "native bundles: Android and iOS"
+native_out=$(mktemp -d)
+trap 'rm -rf "$native_out"' EXIT
+npx expo export --platform android --output-dir "$native_out/android" >"$native_out/android.log" 2>&1 &
+android_pid=$!
+npx expo export --platform ios --output-dir "$native_out/ios" >"$native_out/ios.log" 2>&1 &
+ios_pid=$!
+if ! wait "$android_pid"; then cat "$native_out/android.log"; echo "Android bundle failed"; exit 1; fi
+if ! wait "$ios_pid"; then cat "$native_out/ios.log"; echo "iOS bundle failed"; exit 1; fi
+echo "Android and iOS bundles built"
+
+for check in scripts/checks/*.sh; do
+  [ -e "$check" ] || continue
+  step "$(basename "$check" .sh)"
+  bash "$check"
+done
+
+step "web build"
+npx expo export --platform web --output-dir dist >/dev/null
+echo "exported to dist/"
+
+step "browser tests"
+npx playwright test

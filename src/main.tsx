@@ -1,0 +1,76 @@
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTitle } from './constants/Constants';
+import { appTheme, fontFamilies } from './constants/theme';
+import type { RootStackParamList } from './ui/navigation';
+import { HomeScreen } from './ui/screens/HomeScreen';
+import { PhotoCreator } from './ui/screens/PhotoCreator';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const appFonts = {
+  [fontFamilies.regular]: Montserrat_400Regular,
+  [fontFamilies.medium]: Montserrat_500Medium,
+  ...MaterialIcons.font,
+};
+
+// In the browser the two pages get their own addresses so that the browser's back
+// button closes the collage page like Android's back key does.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      PhotoCreator: 'collage',
+    },
+  },
+};
+
+const documentTitle = { formatter: () => appTitle };
+
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // The first frame waits for the fonts: no text may ever show in a fallback face.
+  if (!fontsLoaded && !fontError) {
+    return null;
+  }
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
+            <StatusBar style="light" />
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={HomeScreen} options={{ title: appTitle }} />
+              <Stack.Screen
+                name="PhotoCreator"
+                component={PhotoCreator}
+                options={{ title: appTitle }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,44 @@
+// Test helpers for the native resolution (react-native-testing-library). The web twin,
+// render.web.tsx, offers the same names over react-dom's Testing Library, so one test
+// file runs under both presets.
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from '../constants/theme';
+
+export { act, screen, waitFor, within };
+
+export type TestElement = ReturnType<typeof screen.getByText>;
+
+export const testPlatform = 'native' as const;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders inside the app's providers (safe area, theme). */
+export function renderWithProviders(ui: ReactElement) {
+  return render(ui, { wrapper: Providers });
+}
+
+/** Renders inside the providers and a navigation container, for whole screens. */
+export function renderScreen(ui: ReactElement) {
+  return renderWithProviders(<NavigationContainer>{ui}</NavigationContainer>);
+}
+
+/** A tap, the way a person gives it on this platform. */
+export function press(element: TestElement): void {
+  fireEvent.press(element);
+}

@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { appDescription } from '../../constants/Constants';
+import { colors, fontFamilies } from '../../constants/theme';
+import type { ScreenProps } from '../navigation';
+import { AppMenuLayer } from '../widgets/AppMenu';
+import { Backdrop } from '../widgets/FancyBackground';
+import { RaisedButton } from '../widgets/RaisedButton';
+
+const PARTICIPATE_RADIUS = 25;
+const PARTICIPATE_GAP = 10;
+
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const { height: screenHeight } = useWindowDimensions();
+
+  return (
+    <View style={styles.page}>
+      <Backdrop />
+      <AppMenuLayer />
+      <View style={styles.headlineLayer} pointerEvents="box-none">
+        <Text style={styles.headline} accessibilityRole="header">
+          {appDescription}
+        </Text>
+      </View>
+      <View style={[styles.participateLayer, { bottom: screenHeight / 8 }]} pointerEvents="box-none">
+        <RaisedButton
+          label="Participate"
+          radius={PARTICIPATE_RADIUS}
+          gap={PARTICIPATE_GAP}
+          trailing={<MaterialIcons name="navigate-next" size={24} color={colors.onButton} />}
+          onPress={() => navigation.push('PhotoCreator')}
+          testID="participate"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  headlineLayer: {
+    ...StyleSheet.absoluteFill,
+    paddingHorizontal: 30,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  headline: {
+    color: colors.headline,
+    fontFamily: fontFamilies.regular,
+    fontSize: 28,
+    textAlign: 'center',
+    textShadowColor: colors.headlineShadow,
+    textShadowOffset: { width: 0, height: 0.2 },
+    textShadowRadius: 25,
+  },
+  participateLayer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+});

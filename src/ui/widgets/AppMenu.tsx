@@ -1,0 +1,4 @@
+/** The app menu layer in the top-right corner of both screens. */
+export function AppMenuLayer() {
+  return null;
+}
