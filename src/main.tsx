@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme, fontFamilies } from './constants/theme';
+import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator } from './ui/screens/PhotoCreator';
@@ -49,7 +50,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '../constants/theme';
+import { paperSettings } from '../ui/paperSettings';
 
 export { act, screen, waitFor, within };
 
@@ -23,7 +24,7 @@ const metrics = {
 function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>{children}</PaperProvider>
+      <PaperProvider theme={appTheme} settings={paperSettings}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }
