@@ -1,3 +1,5 @@
+import { readFile } from './documents.web';
+
 /** A text for the share sheet, with a subject where the target takes one. */
 export interface TextShare {
   message: string;
@@ -19,6 +21,16 @@ export async function shareText(_share: TextShare): Promise<void> {
 
 // --- sharing a file ---
 
-export async function shareFile(_share: FileShare): Promise<void> {
-  throw new Error('Sharing a file is not available yet.');
+/**
+ * Hands one file and a text to the browser's share sheet where it can share files;
+ * rejects where it cannot, and when the user dismisses the sheet.
+ */
+export async function shareFile({ path, mimeType, message }: FileShare): Promise<void> {
+  const stored = await readFile(path);
+  const file = new File([stored], stored.name, { type: mimeType });
+  const data: ShareData = { files: [file], text: message };
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || !navigator.canShare(data)) {
+    throw new Error('This browser cannot share files');
+  }
+  await navigator.share(data);
 }

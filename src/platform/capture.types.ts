@@ -1,0 +1,13 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+export interface CaptureOptions {
+  /** How long to wait before rendering, so the frame of the tap has been drawn. */
+  delayMs: number;
+}
+
+export type CaptureTarget = RefObject<View | null>;
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,62 @@
+import * as FileSystem from 'expo-file-system';
+
+// The package's declarations lose the members of File and Directory (their native
+// base class does not resolve under our compiler settings), so the part we use is
+// typed here.
+export interface StoredFile {
+  readonly uri: string;
+  readonly name: string;
+  readonly exists: boolean;
+  create(options?: { overwrite?: boolean }): void;
+  write(content: Uint8Array): void;
+  move(destination: StoredFile, options?: { overwrite?: boolean }): Promise<void>;
+  copy(destination: StoredFile, options?: { overwrite?: boolean }): Promise<void>;
+  delete(): void;
+}
+export interface StoredDirectory {
+  readonly uri: string;
+}
+export const File = FileSystem.File as unknown as new (
+  ...parts: (string | StoredDirectory)[]
+) => StoredFile;
+export const Paths = FileSystem.Paths as unknown as {
+  readonly document: StoredDirectory;
+  readonly cache: StoredDirectory;
+};
+
+/**
+ * The app's documents directory as a plain path, without a trailing separator, so
+ * that a file name joins to it with "/".
+ */
+export async function documentsDirectory(): Promise<string> {
+  const uri = Paths.document.uri;
+  if (!uri) throw new Error('This device reports no documents directory');
+  return toPath(uri);
+}
+
+/**
+ * Writes `bytes` as the whole content of the file at `path`. The bytes go to a file
+ * beside it first and are then moved over it, so a write that fails part-way leaves
+ * the previous file as it was instead of a truncated one. The directory must exist.
+ */
+export async function writeFileReplacing(path: string, bytes: Uint8Array): Promise<void> {
+  const target = new File(toUri(path));
+  const partial = new File(toUri(`${path}.${Date.now().toString(36)}.partial`));
+  try {
+    partial.create({ overwrite: true });
+    partial.write(bytes);
+    await partial.move(target, { overwrite: true });
+  } catch (failure) {
+    if (partial.exists && partial.uri !== target.uri) partial.delete();
+    throw failure;
+  }
+}
+
+function toPath(uri: string): string {
+  const path = decodeURI(uri.replace(/^file:\/\//, ''));
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+export function toUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
+}

@@ -1,0 +1,1 @@
+export type PermissionOutcome = 'granted' | 'denied' | 'limited' | 'restricted' | 'permanentlyDenied';
