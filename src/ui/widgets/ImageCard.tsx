@@ -103,7 +103,7 @@ export function ImageCard({ index }: ImageCardProps) {
   const shown = fitInside(picture.size, side);
 
   return (
-    <View style={{ width: side, height: side }}>
+    <View style={[styles.tile, { width: side, height: side }]}>
       <View style={styles.pictureLayer} pointerEvents="box-none">
         <Pressable
           onPress={onPicturePress}
@@ -200,6 +200,10 @@ function readImageSize(uri: string): Promise<Size | null> {
 }
 
 const styles = StyleSheet.create({
+  // Nothing of a tile, not the label's outline either, reaches into its neighbours.
+  tile: {
+    overflow: 'hidden',
+  },
   pictureLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
