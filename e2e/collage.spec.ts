@@ -12,7 +12,7 @@ import {
   truncatedJpeg,
   type FilePayload,
 } from './fixtures';
-import { boxOf, openHome, screenshot, type Picture, type Rgba } from './support';
+import { boxOf, openHome, screenshot, textFonts, type Picture, type Rgba } from './support';
 
 const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
 type Label = (typeof labels)[number];
@@ -283,6 +283,27 @@ test.describe('the collage screen at 360 by 800', () => {
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
     await expect(tile(page, 'Facebook')).toHaveCount(0);
+  });
+
+  test('every text of the screen, the labels included, is drawn in a loaded Montserrat face', async ({ page }) => {
+    await openCollage(page);
+    const fonts = await textFonts(page);
+    for (const label of labels) expect(fonts.filter((font) => font.text === label).length).toBeGreaterThanOrEqual(1);
+    for (const font of fonts) {
+      if (!/material/i.test(font.family)) expect(font.family, font.text).toMatch(/Montserrat/);
+      expect(font.loaded, font.text).toBe(true);
+    }
+  });
+
+  test("a tile's picture can be chosen from the keyboard", async ({ page }) => {
+    await openCollage(page);
+    await tile(page, 'LinkedIn').focus();
+    const chooser = page.waitForEvent('filechooser', { timeout: 3000 });
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(solidPng('small.png', 100, 100));
+    await cropPage(page);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => shown(page, 'LinkedIn')).toBe('photo');
   });
 
   test('a touch drag over-scrolls the region elastically and it springs back', async ({ page }) => {

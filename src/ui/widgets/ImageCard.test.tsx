@@ -1,5 +1,3 @@
-import { Image } from 'react-native';
-
 import { cropImage } from '../../platform/cropper';
 import { pickImage } from '../../platform/picker';
 import {
@@ -13,6 +11,7 @@ import {
 } from '../../test/render';
 
 import { ImageCard, fitInside, tileMetrics } from './ImageCard';
+import { fakeImageSizes, shownSource } from './ImageCard.testing';
 
 jest.mock('../../platform/picker');
 jest.mock('../../platform/cropper');
@@ -29,34 +28,12 @@ const fileSizes: Record<string, [number, number]> = {
 beforeEach(() => {
   pick.mockReset();
   crop.mockReset();
-  jest.spyOn(Image, 'getSize').mockImplementation(((
-    uri: string,
-    success: (w: number, h: number) => void,
-    failure?: (e: unknown) => void,
-  ) => {
-    const size = fileSizes[uri];
-    if (size) success(size[0], size[1]);
-    else failure?.(new Error(`cannot decode ${uri}`));
-  }) as typeof Image.getSize);
+  fakeImageSizes(fileSizes);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-/** The source the tile's picture draws: the cropped file's URI, or 'placeholder'. */
-function shownSource(button: TestElement): string {
-  if ((testPlatform as string) === 'web') {
-    const img = (button as unknown as HTMLElement).querySelector('img');
-    const src = img?.getAttribute('src') ?? '';
-    return src.startsWith('file:') ? src : 'placeholder';
-  }
-  const image = (button as unknown as { findByType(t: unknown): { props: { source: unknown } } }).findByType(
-    Image,
-  );
-  const source = image.props.source as { uri?: string } | number;
-  return typeof source === 'object' && source.uri ? source.uri : 'placeholder';
-}
 
 function tileButton(label = 'Facebook'): TestElement {
   return screen.getByRole('button', { name: `Choose the ${label} photo` });
