@@ -139,21 +139,38 @@ test.describe('the collage screen at 360 by 800', () => {
     expect(share.x).toBeCloseTo(3 * gap + save.width, 0);
   });
 
-  test('the label shows white letters inside a black border', async ({ page }) => {
+  test('the label shows white letters inside a black border, sitting on its line', async ({ page }) => {
     await openCollage(page);
     const text = await boxOf(page.locator('div[dir]', { hasText: /^Tinder$/ }));
     const picture = await screenshot(page);
     let white = 0;
     let black = 0;
-    for (let y = text.y * 3; y < (text.y + text.height) * 3; y++) {
-      for (let x = text.x * 3; x < (text.x + text.width) * 3; x++) {
+    let lowestInk = 0;
+    let left = Infinity;
+    let right = 0;
+    // Search a little beyond the text's box: the outline reaches half a stroke past the glyphs.
+    for (let y = (text.y - 4) * 3; y < (text.y + text.height + 2) * 3; y++) {
+      for (let x = (text.x - 4) * 3; x < (text.x + text.width + 4) * 3; x++) {
         const p = picture.pixel(x, y);
         if (p.r > 240 && p.g > 240 && p.b > 240) white++;
-        if (p.r < 20 && p.g < 20 && p.b < 20) black++;
+        if (p.r < 60 && p.g < 60 && p.b < 60) {
+          black++;
+          lowestInk = Math.max(lowestInk, y);
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
       }
     }
     expect(white).toBeGreaterThan(500);
     expect(black).toBeGreaterThan(500);
+    // "Tinder" has no descenders: its ink ends on the baseline plus half the stroke. The
+    // line box is 1.219 em tall, the baseline 0.251 em above its lower edge, and that edge
+    // 2.4 above the tile's (at 580 here).
+    const baseline = 580 - 2.4 - 0.251 * 20;
+    expect(lowestInk / 3).toBeGreaterThan(baseline + 1.5 - 1);
+    expect(lowestInk / 3).toBeLessThan(baseline + 1.5 + 1);
+    // Centred on the tile, give or take the letters' uneven side bearings.
+    expect(Math.abs((left + right) / 2 / 3 - 270)).toBeLessThan(1.5);
   });
 
   test('a 100 by 100 crop is shown 100 by 100 in the centre of its tile', async ({ page }) => {
@@ -430,6 +447,16 @@ test.describe('other display sizes', () => {
     // Scrolling stops at the end of the content, 440 below the top.
     await page.mouse.wheel(0, 1000);
     await expect.poll(async () => (await boxOf(tile(page, 'LinkedIn'))).y).toBeCloseTo(before.y - 440, 0);
+
+    // A touch drag scrolls it too, following the finger, and springs back at the top.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 400, y }] });
+    await touch('touchStart', 100);
+    for (let y = 100; y <= 300; y += 10) await touch('touchMove', y);
+    await page.waitForTimeout(200);
+    await touch('touchEnd', 300);
+    await expect.poll(async () => (await boxOf(tile(page, 'LinkedIn'))).y).toBeCloseTo(before.y - 240, 0);
 
     const save = await boxOf(page.getByRole('button', { name: 'Save to gallery' }));
     expect(save.y + save.height).toBeCloseTo(360 - 360 / 11, 1);
