@@ -18,6 +18,10 @@ const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
 type Label = (typeof labels)[number];
 
 async function openCollage(page: Page): Promise<void> {
+  // Playwright takes over file choosers once a listener exists, but turning that on is
+  // itself asynchronous: a chooser opened by raw input right after a new listener can slip
+  // through and be cancelled unseen. Listening from the start closes that gap.
+  page.on('filechooser', () => {});
   await openHome(page);
   await page.getByRole('button', { name: 'Participate' }).click();
   await expect(tile(page, 'Facebook')).toBeVisible();
@@ -315,6 +319,7 @@ test.describe('the collage screen at 360 by 800', () => {
   test("a tile's picture can be chosen from the keyboard", async ({ page }) => {
     await openCollage(page);
     await tile(page, 'LinkedIn').focus();
+    await expect(tile(page, 'LinkedIn')).toBeFocused();
     const chooser = page.waitForEvent('filechooser', { timeout: 3000 });
     await page.keyboard.press('Enter');
     await (await chooser).setFiles(solidPng('small.png', 100, 100));
