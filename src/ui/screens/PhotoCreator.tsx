@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { requestStoragePermission } from '../../platform/permissions';
 import { shareFile } from '../../platform/share';
 import type { ScreenProps } from '../navigation';
 import { AppMenuLayer } from '../widgets/AppMenu';
+import { ElasticScrollView } from '../widgets/ElasticScrollView';
 import { Backdrop } from '../widgets/FancyBackground';
 import { ImageCard } from '../widgets/ImageCard';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -188,13 +189,11 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
           style={{ width: regionSide, height: regionHeight }}
           testID="collage-region"
         >
-          <ScrollView bounces alwaysBounceVertical style={styles.scroll}>
-            <View style={styles.flow}>
-              {SLOTS.map((index) => (
-                <ImageCard key={index} index={index} />
-              ))}
-            </View>
-          </ScrollView>
+          <ElasticScrollView contentContainerStyle={styles.flow}>
+            {SLOTS.map((index) => (
+              <ImageCard key={index} index={index} />
+            ))}
+          </ElasticScrollView>
         </View>
       </View>
       <View style={[styles.actionBar, { bottom: screenHeight / 11 }]} pointerEvents="box-none">
@@ -251,9 +250,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  scroll: {
-    flex: 1,
   },
   flow: {
     flexDirection: 'row',
