@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  BackHandler,
   Image,
   StyleSheet,
   View,
@@ -62,7 +61,10 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const insets = useSafeAreaInsets();
   const [source, setSource] = useState<CropSource | null>(null);
   const [area, setArea] = useState<Size | null>(null);
-  const [aspect, setAspect] = useState(() => requestedAspect(request.ratioX, request.ratioY));
+  // The preset the person chose; at first the one matching the requested ratio, if any.
+  const [choice, setChoice] = useState<CropPreset | undefined>(() =>
+    presetForAspect(requestedAspect(request.ratioX, request.ratioY), request.presets),
+  );
   const [writing, setWriting] = useState(false);
   const finished = useRef(false);
   const areaRef = useRef<View>(null);
@@ -99,6 +101,8 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     () => (source ? { width: source.width, height: source.height } : null),
     [source],
   );
+  const aspect =
+    choice && photo ? presetAspect(choice, photo) : requestedAspect(request.ratioX, request.ratioY);
   const frame = useMemo<Size | null>(
     () => (area ? frameSize(aspect, area, frameMargin) : null),
     [aspect, area],
@@ -219,14 +223,6 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
 
   useCropInput(areaRef, { zoomAt, zoom, pan, cancel });
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      cancel();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [cancel]);
-
   const onAreaLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
@@ -240,10 +236,6 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     [zoom],
   );
 
-  const selected = photo ? presetForAspect(aspect, request.presets, photo) : undefined;
-  const choosePreset = (preset: CropPreset) => {
-    if (photo) setAspect(presetAspect(preset, photo));
-  };
 
   const frameBox =
     ready && area
@@ -324,9 +316,9 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
             <PresetButton
               key={preset}
               label={presetLabels[preset]}
-              checked={preset === selected}
+              checked={preset === choice}
               disabled={!photo}
-              onPress={() => choosePreset(preset)}
+              onPress={() => setChoice(preset)}
             />
           ))}
         </View>
@@ -377,6 +369,7 @@ function PageButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       rippleColor="rgba(255, 255, 255, 0.24)"
       style={styles.pageButton}
     >
@@ -403,6 +396,8 @@ function PresetButton({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       rippleColor="rgba(255, 255, 255, 0.24)"
       style={[styles.preset, checked && styles.presetChecked]}
     >

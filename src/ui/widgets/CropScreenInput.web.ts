@@ -17,7 +17,7 @@ function wheelPixels(event: WheelEvent): number {
 /**
  * The wheel zooms about the mouse pointer (a trackpad pinch arrives as a wheel event with
  * ctrlKey set, which the same rule serves); with the area focused the arrow keys move the
- * photo and + and - zoom; Escape cancels the page.
+ * photo and + and - zoom; Escape cancels the page and Space checks a focused preset.
  */
 export function useCropInput(area: RefObject<View | null>, handlers: CropInputHandlers): void {
   const latest = useRef(handlers);
@@ -68,10 +68,20 @@ export function useCropInput(area: RefObject<View | null>, handlers: CropInputHa
   }, [area]);
 
   useEffect(() => {
-    const onEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current.cancel();
+    const onPageKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        latest.current.cancel();
+        return;
+      }
+      // Space checks a focused radio, as it does for a native radio button; the pressables
+      // of react-native-web answer Space only for buttons.
+      const target = event.target;
+      if (event.key === ' ' && target instanceof HTMLElement && target.getAttribute('role') === 'radio') {
+        event.preventDefault();
+        target.click();
+      }
     };
-    document.addEventListener('keydown', onEscape);
-    return () => document.removeEventListener('keydown', onEscape);
+    document.addEventListener('keydown', onPageKey);
+    return () => document.removeEventListener('keydown', onPageKey);
   }, []);
 }
