@@ -80,3 +80,22 @@ export function compare(
 export function readPng(buffer: Buffer): PNG {
   return PNG.sync.read(buffer);
 }
+
+const region = '[data-testid="collage-region"]';
+
+/**
+ * The collage region as the browser draws it, at the device pixel ratio, with
+ * everything outside it (backdrop, buttons, page background) left out: what the
+ * exported image must show.
+ */
+export async function regionScreenshot(page: Page): Promise<PNG> {
+  const style = await page.addStyleTag({
+    content: `body *:not(${region}):not(${region} *) { visibility: hidden !important; }
+      ${region} { visibility: visible !important; }`,
+  });
+  try {
+    return readPng(await page.locator(region).screenshot({ omitBackground: true, animations: 'disabled' }));
+  } finally {
+    await style.evaluate((node) => (node as Element).remove());
+  }
+}

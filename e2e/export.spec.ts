@@ -1,0 +1,226 @@
+import { expect, test, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import { buildSettings } from '../app.config';
+import {
+  compare,
+  exportPath,
+  opfsNames,
+  openCollage,
+  readOpfs,
+  readPng,
+  regionScreenshot,
+  waitForButtons,
+} from './exportSupport';
+import type { FilePayload } from './fixtures';
+import { collectConsole } from './support';
+
+const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
+const shareBody = `Check out the Vesmara challenge app:\n${buildSettings.appPlayStoreLink}`;
+
+/** A photo whose every pixel differs from its neighbours' a little: a smooth two-way ramp. */
+function rampJpeg(name: string, width: number, height: number, hue: number): FilePayload {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const u = x / width;
+      const v = y / height;
+      data[i] = Math.round(255 * (hue === 0 ? 0.3 + 0.6 * u : 0.2 * v));
+      data[i + 1] = Math.round(255 * (hue === 1 ? 0.3 + 0.6 * v : 0.4 * u));
+      data[i + 2] = Math.round(255 * (hue === 2 ? 0.3 + 0.6 * (1 - u) : 0.3 * (1 - v)));
+      data[i + 3] = 255;
+    }
+  }
+  return { name, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 92).data };
+}
+
+/** Fills all four tiles with picked and cropped photos. */
+async function fillTiles(page: Page): Promise<void> {
+  for (const [slot, label] of labels.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: `Choose the ${label} photo` }).click();
+    await (await chooser).setFiles(rampJpeg(`${label}.jpg`, 640, 480, slot % 3));
+    await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
+    await expect
+      .poll(async () => (await page.getByRole('button', { name: `Choose the ${label} photo` }).locator('img').getAttribute('src')) ?? '', {
+        timeout: 20_000,
+      })
+      .toMatch(/^(blob|data):/);
+  }
+}
+
+/** Lines of the export flows, in order. */
+function exportLines(lines: string[]): string[] {
+  return lines.filter((line) => /^(Capture Done|image path: |res: |error: )/.test(line));
+}
+
+test.beforeEach(async ({ page }) => {
+  // Take over file choosers from the start (a chooser opened right after a new listener
+  // can slip past Playwright).
+  page.on('filechooser', () => {});
+});
+
+test('"Save to gallery" with four photos writes a 1080 by 1080 image.png true to the region, downloads it and reads "Saved"', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  await openCollage(page);
+  await fillTiles(page);
+  const expected = await regionScreenshot(page);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+  const downloaded = await download;
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+
+  expect(exportLines(lines)).toEqual(['Capture Done', `image path: ${exportPath}`, 'res: true']);
+  expect(downloaded.suggestedFilename()).toBe('image.png');
+  const stored = await readOpfs(page, 'image.png');
+  expect(stored).not.toBeNull();
+  const { readFile } = await import('node:fs/promises');
+  expect((await readFile(await downloaded.path())).equals(stored!)).toBe(true);
+
+  const image = readPng(stored!);
+  expect([image.width, image.height]).toEqual([1080, 1080]);
+  const whole = compare(image, expected, 24);
+  expect(whole.matching).toBeGreaterThan(0.995);
+  // A label drawn in a fallback face still matches most of the whole picture, so each
+  // label strip is held to the same standard on its own.
+  for (const [slot] of labels.entries()) {
+    const x = (slot % 2) * 540;
+    const y = Math.floor(slot / 2) * 540 + 540 - 150;
+    const strip = compare(image, expected, 24, { x, y, width: 540, height: 150 });
+    expect(strip.matching, labels[slot]).toBeGreaterThan(0.99);
+  }
+  expect(await opfsNames(page)).toEqual(['image.png']);
+});
+
+test('an export with empty tiles shows the placeholders and labels, and a second save replaces the file and stays "Saved"', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  await openCollage(page);
+  const expected = await regionScreenshot(page);
+
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  const first = readPng((await readOpfs(page, 'image.png'))!);
+  expect([first.width, first.height]).toEqual([1080, 1080]);
+  expect(compare(first, expected, 24).matching).toBeGreaterThan(0.995);
+
+  await fillTiles(page);
+  await page.getByRole('button', { name: 'Saved' }).click();
+  await waitForButtons(page);
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible();
+
+  const second = readPng((await readOpfs(page, 'image.png'))!);
+  expect(compare(second, await regionScreenshot(page), 24).matching).toBeGreaterThan(0.995);
+  expect(compare(second, first, 24).matching).toBeLessThan(0.5);
+  expect(exportLines(lines)).toEqual([
+    'Capture Done',
+    `image path: ${exportPath}`,
+    'res: true',
+    'Capture Done',
+    `image path: ${exportPath}`,
+    'res: true',
+  ]);
+  expect(await opfsNames(page)).toEqual(['image.png']);
+});
+
+test('"Share" hands image.png and the share text to navigator.share and leaves the label', async ({ page }) => {
+  await page.addInitScript(() => {
+    const calls: { name: string; type: string; size: number; text?: string }[] = [];
+    (window as unknown as { shareCalls: typeof calls }).shareCalls = calls;
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => Boolean(data.files?.length),
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) calls.push({ name: file.name, type: file.type, size: file.size, text: data.text });
+      },
+    });
+  });
+  const lines = collectConsole(page);
+  await openCollage(page);
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await waitForButtons(page);
+
+  await expect.poll(() => exportLines(lines)).toEqual(['Capture Done', `image path: ${exportPath}`]);
+  const stored = await readOpfs(page, 'image.png');
+  const calls = await page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls);
+  expect(calls).toEqual([{ name: 'image.png', type: 'image/png', size: stored!.length, text: shareBody }]);
+  await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+});
+
+test('"Share" where the browser cannot share files logs the error and keeps the file', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+  });
+  const lines = collectConsole(page);
+  await openCollage(page);
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await waitForButtons(page);
+
+  await expect
+    .poll(() => exportLines(lines))
+    .toEqual(['Capture Done', `image path: ${exportPath}`, 'error: This browser cannot share files']);
+  expect(await readOpfs(page, 'image.png')).not.toBeNull();
+});
+
+test('a write that fails leaves the previous image.png whole and no partial file behind', async ({ page }) => {
+  await page.addInitScript(() => {
+    const original = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, data) {
+      if ((window as unknown as { failWrites?: boolean }).failWrites) {
+        return Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError'));
+      }
+      return original.call(this, data);
+    };
+  });
+  const lines = collectConsole(page);
+  await openCollage(page);
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  const before = await readOpfs(page, 'image.png');
+
+  await fillTiles(page);
+  await page.evaluate(() => {
+    (window as unknown as { failWrites?: boolean }).failWrites = true;
+  });
+  await page.getByRole('button', { name: 'Saved' }).click();
+  await waitForButtons(page);
+
+  await expect
+    .poll(() => exportLines(lines).slice(3))
+    .toEqual(['Capture Done', 'error: QuotaExceededError: The disk is full.']);
+  expect((await readOpfs(page, 'image.png'))!.equals(before!)).toBe(true);
+  expect(await opfsNames(page)).toEqual(['image.png']);
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible();
+});
+
+test('without a private file system there is no documents directory: the flow logs it and brings the buttons back', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(StorageManager.prototype, 'getDirectory', { configurable: true, value: undefined });
+  });
+  const lines = collectConsole(page);
+  await openCollage(page);
+
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await waitForButtons(page);
+
+  await expect
+    .poll(() => exportLines(lines))
+    .toEqual(['Capture Done', 'error: This browser has no private file storage for documents']);
+  await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+});
