@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Build settings. Each one is read from the environment when the app is bundled
@@ -36,6 +37,41 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+// The app needs photos and nothing else: no camera, microphone, audio or video, no
+// vibration and no drawing over other apps. Plugins and the project template add some of these by
+// default; listing them here removes them from the merged manifest too.
+const blockedAndroidPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+/**
+ * The media library declares the old shared-storage permissions for every Android
+ * version. They are only needed where photo permissions did not exist yet: reading
+ * until Android 12 (API 32), writing to the gallery until Android 10 (API 29).
+ */
+const legacyStorageUpTo: Record<string, string> = {
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
+};
+
+const withLegacyStorageCapped: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (modded) => {
+    for (const entry of modded.modResults.manifest['uses-permission'] ?? []) {
+      const maxSdk = legacyStorageUpTo[entry.$['android:name']];
+      if (maxSdk) (entry.$ as Record<string, string>)['android:maxSdkVersion'] = maxSdk;
+    }
+    return modded;
+  });
+
+const photosUsage = 'Allow $(PRODUCT_NAME) to access your photos to fill the collage';
+const savePhotosUsage = 'Allow $(PRODUCT_NAME) to save the collage to your photos';
+
 const config: ExpoConfig = {
   name: 'Vesmara challenge',
   slug: 'vesmara-challenge',
@@ -47,6 +83,7 @@ const config: ExpoConfig = {
   android: {
     package: ANDROID_PACKAGE,
     userInterfaceStyle: 'light',
+    blockedPermissions: blockedAndroidPermissions,
   },
   ios: {
     bundleIdentifier: IOS_BUNDLE_ID,
@@ -61,6 +98,19 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
+    [
+      'expo-image-picker',
+      { photosPermission: photosUsage, cameraPermission: false, microphonePermission: false },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: photosUsage,
+        savePhotosPermission: savePhotosUsage,
+        granularPermissions: ['photo'],
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
     [
       'react-native-google-mobile-ads',
       {
@@ -77,4 +127,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withLegacyStorageCapped(config);
