@@ -18,16 +18,27 @@ export async function captureRegion(
   target: CaptureTarget,
   { delayMs }: CaptureOptions,
 ): Promise<Uint8Array | null> {
+  performance.mark('c:start');
   await wait(delayMs);
+  performance.mark('c:waited');
   const node = target.current as unknown as HTMLElement | null;
   if (!node || !node.isConnected) return null;
   const rect = node.getBoundingClientRect();
   if (rect.width <= 0 || rect.height <= 0) return null;
 
   const ratio = window.devicePixelRatio || 1;
-  const width = rect.width;
-  const height = rect.height;
-  const fontEmbedCSS = await appFontFaceCss();
+  const { width, height } = rect;
+  // Picked photos are drawn straight into the canvas, the way the page draws them, and
+  // only the rest goes through the SVG: inlining multi-megapixel photos as data URLs
+  // into an SVG and decoding them again from there costs several times the drawing.
+  const photos = photosIn(node, rect);
+  const direct = photos.length > 0 && nothingPaintedUnder(node, photos);
+  const decoded = direct ? Promise.all(photos.map(decodePhoto)) : Promise.resolve([]);
+  decoded.catch(() => undefined); // awaited below; a failure is reported from there
+
+  performance.mark('c:photos');
+  const fontEmbedCSS = await appFontFaceCss(familiesIn(node));
+  performance.mark('c:fonts');
   const svg = await toSvg(node, {
     width,
     height,
@@ -45,19 +56,143 @@ export async function captureRegion(
       margin: '0px',
       transform: 'none',
     },
-    filter: isPainted,
+    filter: direct ? (element) => isPainted(element) && !isPhoto(element) : isPainted,
+    includeStyleProperties: drawnStyleProperties,
   });
+  performance.mark('c:svg');
+  const [overlay, images] = await Promise.all([loadImage(svg), decoded]);
+  performance.mark('c:loaded');
 
-  const image = await loadImage(svg);
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(width * ratio);
   canvas.height = Math.ceil(height * ratio);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('Cannot render the collage: no 2D canvas in this browser');
-  context.drawImage(image, 0, 0, width * ratio, height * ratio);
+  context.imageSmoothingQuality = 'high';
+  photos.forEach((photo, i) => {
+    const image = images[i];
+    if (!image) return;
+    context.save();
+    context.beginPath();
+    context.rect(photo.clip.x * ratio, photo.clip.y * ratio, photo.clip.width * ratio, photo.clip.height * ratio);
+    context.clip();
+    context.drawImage(image, photo.box.x * ratio, photo.box.y * ratio, photo.box.width * ratio, photo.box.height * ratio);
+    context.restore();
+  });
+  context.drawImage(overlay, 0, 0, width * ratio, height * ratio);
+  performance.mark('c:drawn');
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  performance.mark('c:encoded');
   if (!blob) throw new Error('Cannot encode the collage as PNG');
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * The computed properties copied onto each node of the SVG copy: those that decide
+ * where and how react-native-web's boxes, texts and SVG labels are drawn. Copying all
+ * of them (the library's default) triples the time of the copy.
+ */
+const drawnStyleProperties = [
+  'display', 'position', 'top', 'right', 'bottom', 'left', 'z-index',
+  'width', 'height', 'min-width', 'min-height', 'max-width', 'max-height', 'box-sizing',
+  'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'flex-direction', 'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis',
+  'align-items', 'align-self', 'align-content', 'justify-content',
+  'overflow-x', 'overflow-y', 'opacity', 'visibility', 'transform', 'transform-origin',
+  'background-color', 'background-image', 'background-size', 'background-position',
+  'background-repeat', 'background-origin', 'background-clip',
+  'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width',
+  'border-top-style', 'border-right-style', 'border-bottom-style', 'border-left-style',
+  'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color',
+  'border-top-left-radius', 'border-top-right-radius', 'border-bottom-right-radius', 'border-bottom-left-radius',
+  'box-shadow', 'color', 'font-family', 'font-size', 'font-style', 'font-weight', 'letter-spacing',
+  'line-height', 'text-align', 'text-decoration-line', 'text-overflow', 'text-shadow', 'text-transform',
+  'white-space', 'word-wrap', 'overflow-wrap', 'direction', 'object-fit',
+  'fill', 'fill-opacity', 'stroke', 'stroke-width', 'stroke-opacity', 'stroke-linejoin', 'stroke-linecap',
+  'paint-order', 'text-anchor', 'dominant-baseline',
+];
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Photo {
+  element: HTMLImageElement;
+  /** Where the photo is drawn, relative to the region. */
+  box: Box;
+  /** The part of it that shows: inside every clipping ancestor up to the region. */
+  clip: Box;
+}
+
+/** A picked photo: react-native-web's <img> of a blob: address, or its painted twin. */
+function isPhoto(node: Node): boolean {
+  if (node instanceof HTMLImageElement) return node.src.startsWith('blob:');
+  return node instanceof HTMLElement && node.style.backgroundImage.includes('blob:');
+}
+
+function photosIn(region: HTMLElement, regionRect: DOMRect): Photo[] {
+  const photos: Photo[] = [];
+  for (const element of Array.from(region.querySelectorAll('img'))) {
+    if (!element.src.startsWith('blob:')) continue;
+    const painted = element.parentElement;
+    if (!painted || getComputedStyle(painted).visibility === 'hidden') continue;
+    const own = painted.getBoundingClientRect();
+    let clip = intersect(own, regionRect);
+    for (let up = painted.parentElement; up && up !== region; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflow !== 'visible' || style.overflowX !== 'visible') clip = intersect(clip, up.getBoundingClientRect());
+      if (Number(style.opacity) < 1) return [];
+    }
+    photos.push({ element, box: relative(own, regionRect), clip: relative(clip, regionRect) });
+  }
+  return photos;
+}
+
+/**
+ * Whether the photos can go under everything else: true when no ancestor between a
+ * photo and the region (the region included) paints a background that would show over
+ * the photo once it is drawn first.
+ */
+function nothingPaintedUnder(region: HTMLElement, photos: Photo[]): boolean {
+  return photos.every(({ element }) => {
+    for (let up: HTMLElement | null = element.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.backgroundImage !== 'none' || !isTransparent(style.backgroundColor)) return false;
+      if (up === region) return true;
+    }
+    return false;
+  });
+}
+
+function isTransparent(colour: string): boolean {
+  return colour === 'transparent' || /rgba\(.*,\s*0\)$/.test(colour);
+}
+
+function intersect(a: Box, b: Box): Box {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}
+
+function relative(box: Box, to: Box): Box {
+  return { x: box.x - to.x, y: box.y - to.y, width: box.width, height: box.height };
+}
+
+async function decodePhoto(photo: Photo): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = photo.element.src;
+  try {
+    await image.decode();
+  } catch {
+    throw new Error('Cannot render the collage: a photo cannot be decoded');
+  }
+  return image;
 }
 
 /**
@@ -65,7 +200,7 @@ export async function captureRegion(
  * <img> of the same address beside it for the context menu; leaving that one out
  * spares inlining every photo twice.
  */
-function isPainted(node: HTMLElement): boolean {
+function isPainted(node: Node): boolean {
   if (node instanceof HTMLImageElement) {
     return getComputedStyle(node).opacity !== '0';
   }
@@ -84,9 +219,32 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 
 let fontCss: { key: string; css: Promise<string> } | null = null;
 
-/** The page's @font-face rules with every font file inlined as a data URL. */
-function appFontFaceCss(): Promise<string> {
-  const rules = fontFaceRules();
+/** Every font family the element and its descendants draw text with. */
+function familiesIn(root: HTMLElement): Set<string> {
+  const families = new Set<string>();
+  const add = (element: Element) => {
+    for (const family of getComputedStyle(element).fontFamily.split(',')) {
+      families.add(unquote(family));
+    }
+  };
+  add(root);
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    if (element.childNodes.length > 0) add(element);
+  }
+  return families;
+}
+
+function unquote(family: string): string {
+  return family.trim().replace(/^(['"])(.*)\1$/, '$2');
+}
+
+/**
+ * The page's @font-face rules for `families`, with their font files inlined as data
+ * URLs. Only the faces in use go along: every byte of them is parsed again with the
+ * SVG on each capture.
+ */
+function appFontFaceCss(families: Set<string>): Promise<string> {
+  const rules = fontFaceRules().filter((rule) => families.has(unquote(rule.style.getPropertyValue('font-family'))));
   const key = rules.map((rule) => rule.cssText).join('\n');
   if (!fontCss || fontCss.key !== key) {
     const css = Promise.all(rules.map(inlineFontRule)).then((parts) => parts.join('\n'));
