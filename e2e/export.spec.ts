@@ -176,36 +176,46 @@ test('"Share" where the browser cannot share files logs the error and keeps the 
   expect(await readOpfs(page, 'image.png')).not.toBeNull();
 });
 
-test('a write that fails leaves the previous image.png whole and no partial file behind', async ({ page }) => {
-  await page.addInitScript(() => {
-    const original = FileSystemWritableFileStream.prototype.write;
-    FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, data) {
-      if ((window as unknown as { failWrites?: boolean }).failWrites) {
-        return Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError'));
-      }
-      return original.call(this, data);
-    };
-  });
-  const lines = collectConsole(page);
-  await openCollage(page);
-  await page.getByRole('button', { name: 'Save to gallery' }).click();
-  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
-  const before = await readOpfs(page, 'image.png');
+for (const { name, moves } of [
+  { name: 'moving the new file into place', moves: true },
+  { name: 'copying it into place where the browser cannot move files', moves: false },
+]) {
+  test(`a write that fails leaves the previous image.png whole and no partial file behind, ${name}`, async ({ page }) => {
+    if (!moves) {
+      await page.addInitScript(() => {
+        delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
+      });
+    }
+    await page.addInitScript(() => {
+      const original = FileSystemWritableFileStream.prototype.write;
+      FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, data) {
+        if ((window as unknown as { failWrites?: boolean }).failWrites) {
+          return Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError'));
+        }
+        return original.call(this, data);
+      };
+    });
+    const lines = collectConsole(page);
+    await openCollage(page);
+    await page.getByRole('button', { name: 'Save to gallery' }).click();
+    await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+    const before = await readOpfs(page, 'image.png');
 
-  await fillTiles(page);
-  await page.evaluate(() => {
-    (window as unknown as { failWrites?: boolean }).failWrites = true;
-  });
-  await page.getByRole('button', { name: 'Saved' }).click();
-  await waitForButtons(page);
+    await fillTiles(page);
+    await page.evaluate(() => {
+      (window as unknown as { failWrites?: boolean }).failWrites = true;
+    });
+    await page.getByRole('button', { name: 'Saved' }).click();
+    await waitForButtons(page);
 
-  await expect
-    .poll(() => exportLines(lines).slice(3))
-    .toEqual(['Capture Done', 'error: QuotaExceededError: The disk is full.']);
-  expect((await readOpfs(page, 'image.png'))!.equals(before!)).toBe(true);
-  expect(await opfsNames(page)).toEqual(['image.png']);
-  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible();
-});
+    await expect
+      .poll(() => exportLines(lines).slice(3))
+      .toEqual(['Capture Done', 'error: QuotaExceededError: The disk is full.']);
+    expect((await readOpfs(page, 'image.png'))!.equals(before!)).toBe(true);
+    expect(await opfsNames(page)).toEqual(['image.png']);
+    await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible();
+  });
+}
 
 test('without a private file system there is no documents directory: the flow logs it and brings the buttons back', async ({
   page,

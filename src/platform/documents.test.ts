@@ -1,0 +1,86 @@
+import { testPlatform } from '../test/render';
+import { documentsDirectory, writeFileReplacing } from './documents';
+
+// An in-memory file system standing in for expo-file-system's File and Paths.
+const mockDisk = new Map<string, Uint8Array>();
+const mockFailures: { write?: Error; move?: Error } = {};
+
+jest.mock('expo-file-system', () => {
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri.replace(/\/$/, ''))).join('/');
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists() {
+      return mockDisk.has(this.uri);
+    }
+    create() {
+      mockDisk.set(this.uri, new Uint8Array());
+    }
+    write(bytes: Uint8Array) {
+      if (mockFailures.write) {
+        mockDisk.set(this.uri, bytes.slice(0, 1)); // a write that stops part-way
+        throw mockFailures.write;
+      }
+      mockDisk.set(this.uri, bytes);
+    }
+    async move(to: File) {
+      if (mockFailures.move) throw mockFailures.move;
+      mockDisk.set(to.uri, mockDisk.get(this.uri)!);
+      mockDisk.delete(this.uri);
+      this.uri = to.uri;
+    }
+    delete() {
+      mockDisk.delete(this.uri);
+    }
+  }
+  return {
+    File,
+    Paths: { document: { uri: 'file:///data/user/0/com.vesmara.challenge/files/' } },
+  };
+});
+
+const onNative = (testPlatform as string) === 'native';
+
+(onNative ? describe : describe.skip)('documents on a device', () => {
+  const path = '/data/user/0/com.vesmara.challenge/files/image.png';
+  const uri = `file://${path}`;
+
+  beforeEach(() => {
+    mockDisk.clear();
+    delete mockFailures.write;
+    delete mockFailures.move;
+  });
+
+  it('reports the documents directory as a plain path that "/image.png" joins to', async () => {
+    await expect(documentsDirectory()).resolves.toBe('/data/user/0/com.vesmara.challenge/files');
+  });
+
+  it('replaces the whole file and leaves nothing beside it', async () => {
+    mockDisk.set(uri, new Uint8Array([9, 9, 9, 9, 9, 9]));
+    await writeFileReplacing(path, new Uint8Array([1, 2, 3]));
+    expect([...mockDisk.keys()]).toEqual([uri]);
+    expect(mockDisk.get(uri)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it.each(['write', 'move'] as const)('keeps the previous file whole when the %s fails, and removes the partial one', async (step) => {
+    const previous = new Uint8Array([7, 7, 7]);
+    mockDisk.set(uri, previous);
+    mockFailures[step] = new Error(`${step} failed: no space left`);
+
+    await expect(writeFileReplacing(path, new Uint8Array([1, 2, 3, 4]))).rejects.toThrow(`${step} failed`);
+
+    expect([...mockDisk.keys()]).toEqual([uri]);
+    expect(mockDisk.get(uri)).toBe(previous);
+  });
+});
+
+// The browser twin runs against the real private file system in the browser tests.
+(onNative ? describe.skip : describe)('documents in a browser', () => {
+  it('has no documents directory where the browser has no private file system', async () => {
+    await expect(documentsDirectory()).rejects.toThrow('This browser has no private file storage for documents');
+  });
+});
