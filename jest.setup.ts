@@ -22,3 +22,22 @@ jest.mock('expo-font', () => {
     useFonts: jest.fn(() => [true, null]),
   };
 });
+
+// expo-media-library builds its classes on the native module when imported, which
+// tests do not have: a stand-in that grants the photos and takes every image.
+jest.mock('expo-media-library', () => ({
+  Asset: { create: jest.fn(() => Promise.resolve({ id: 'asset' })) },
+  requestPermissionsAsync: jest.fn(() =>
+    Promise.resolve({ status: 'granted', granted: true, canAskAgain: true, expires: 'never', accessPrivileges: 'all' }),
+  ),
+}));
+
+// react-native-share and react-native-view-shot look their native modules up when
+// imported; tests that do not fake the share and capture modules get stand-ins.
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(() => Promise.resolve({ success: true, message: '' })) },
+}));
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(() => Promise.resolve('iVBORw0KGgo=')),
+}));

@@ -134,7 +134,8 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   };
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', (event) => {
+      // Optional: a page rendered outside a navigator (as in some tests) has no events.
+      navigation.addListener?.('beforeRemove', (event) => {
         if (!isDialogShown.current) return;
         event.preventDefault();
         showDialog(false);
