@@ -18,9 +18,7 @@ export async function captureRegion(
   target: CaptureTarget,
   { delayMs }: CaptureOptions,
 ): Promise<Uint8Array | null> {
-  performance.mark('c:start');
   await wait(delayMs);
-  performance.mark('c:waited');
   const node = target.current as unknown as HTMLElement | null;
   if (!node || !node.isConnected) return null;
   const rect = node.getBoundingClientRect();
@@ -36,9 +34,7 @@ export async function captureRegion(
   const decoded = direct ? Promise.all(photos.map(decodePhoto)) : Promise.resolve([]);
   decoded.catch(() => undefined); // awaited below; a failure is reported from there
 
-  performance.mark('c:photos');
   const fontEmbedCSS = await appFontFaceCss(familiesIn(node));
-  performance.mark('c:fonts');
   const svg = await toSvg(node, {
     width,
     height,
@@ -59,9 +55,7 @@ export async function captureRegion(
     filter: direct ? (element) => isPainted(element) && !isPhoto(element) : isPainted,
     includeStyleProperties: drawnStyleProperties,
   });
-  performance.mark('c:svg');
   const [overlay, images] = await Promise.all([loadImage(svg), decoded]);
-  performance.mark('c:loaded');
 
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(width * ratio);
@@ -80,9 +74,7 @@ export async function captureRegion(
     context.restore();
   });
   context.drawImage(overlay, 0, 0, width * ratio, height * ratio);
-  performance.mark('c:drawn');
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  performance.mark('c:encoded');
   if (!blob) throw new Error('Cannot encode the collage as PNG');
   return new Uint8Array(await blob.arrayBuffer());
 }
