@@ -46,6 +46,7 @@ export interface CropScreenProps {
 /** Space between the frame and the edges of the crop area. */
 const frameMargin = 16;
 const buttonZoomStep = 1.25;
+const revealDelay = 150;
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -67,7 +68,15 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   );
   const [writing, setWriting] = useState(false);
   const finished = useRef(false);
-  const areaRef = useRef<View>(null);
+  // The area's node, kept in state so that wheel and key listeners attach once it exists.
+  const [areaNode, setAreaNode] = useState<View | null>(null);
+  // A photo that decodes at once shows at once; one that fails at once never flashes the
+  // page; a slow one gets the page with its progress indicator after a moment.
+  const [revealed, setRevealed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRevealed(true), revealDelay);
+    return () => clearTimeout(timer);
+  }, []);
 
   const finish = useCallback(
     (outcome: CropOutcome) => {
@@ -221,7 +230,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     }
   }, [ready, source, writing, photo, frame, request, readView, finish]);
 
-  useCropInput(areaRef, { zoomAt, zoom, pan, cancel });
+  useCropInput(areaNode, { zoomAt, zoom, pan, cancel });
 
   const onAreaLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -247,6 +256,11 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         }
       : null;
 
+  if (!revealed && !source) {
+    // Already over the app, so that no second tap reaches a tile meanwhile.
+    return <View style={StyleSheet.absoluteFill} />;
+  }
+
   return (
     <View style={styles.page} testID="crop-page">
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
@@ -255,7 +269,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
       </View>
       <GestureDetector gesture={gesture}>
         <View
-          ref={areaRef}
+          ref={setAreaNode}
           style={styles.area}
           onLayout={onAreaLayout}
           collapsable={false}

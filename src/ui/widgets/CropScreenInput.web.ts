@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import type { CropInputHandlers } from './CropScreenInput.types';
@@ -18,15 +18,17 @@ function wheelPixels(event: WheelEvent): number {
  * The wheel zooms about the mouse pointer (a trackpad pinch arrives as a wheel event with
  * ctrlKey set, which the same rule serves); with the area focused the arrow keys move the
  * photo and + and - zoom; Escape cancels the page and Space checks a focused preset.
+ * The page's first control takes the focus when the page comes up.
  */
-export function useCropInput(area: RefObject<View | null>, handlers: CropInputHandlers): void {
+export function useCropInput(area: View | null, handlers: CropInputHandlers): void {
   const latest = useRef(handlers);
   useLayoutEffect(() => {
     latest.current = handlers;
   });
 
   useEffect(() => {
-    const element = area.current as unknown as HTMLElement | null;
+    // On the web a View's node is its DOM element.
+    const element = area as unknown as HTMLElement | null;
     if (!element) return;
 
     const onWheel = (event: WheelEvent) => {
@@ -58,6 +60,12 @@ export function useCropInput(area: RefObject<View | null>, handlers: CropInputHa
       event.preventDefault();
       action();
     };
+
+    // The page comes up after its photo decodes, later than the modal's own focus trap
+    // looks for a control: move the focus to its first one, as that trap would have.
+    const page = element.closest('[aria-modal="true"]');
+    const first = page?.querySelector<HTMLElement>('[tabindex="0"]');
+    if (first && !first.contains(document.activeElement)) first.focus();
 
     element.addEventListener('wheel', onWheel, { passive: false });
     element.addEventListener('keydown', onKey);
