@@ -242,6 +242,49 @@ test.describe('the crop page', () => {
     expect(blueEdge(image, 40)).toBeCloseTo(150, 0);
   });
 
+  test('on a touch screen one finger moves the photo and two fingers pinch it about their middle', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
+    await waitForPhoto(page);
+    const frame = await boxOf(page.getByTestId('crop-frame'));
+    const cx = frame.x + frame.width / 2;
+    const cy = frame.y + frame.height / 2;
+    // A finger drags the photo left past its edge: the crop ends at the photo's right edge.
+    await touch('touchStart', [{ x: cx, y: cy }]);
+    for (let dx = 10; dx <= 200; dx += 10) await touch('touchMove', [{ x: cx - dx, y: cy }]);
+    await touch('touchEnd', []);
+    const dragged = await doneAndRead(page);
+    expect([dragged.image.width, dragged.image.height]).toEqual([300, 300]);
+    expect(redEdge(dragged.image, 40)).toBeCloseTo(100, 0);
+
+    // Two fingers spread about a point a quarter into the frame, photo pixel (125, 75):
+    // it stays where it is while the photo grows.
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
+    await waitForPhoto(page);
+    const fx = frame.x + frame.width / 4;
+    const fy = frame.y + frame.height / 4;
+    const fingers = (spread: number) => [
+      { x: fx - spread, y: fy },
+      { x: fx + spread, y: fy },
+    ];
+    await touch('touchStart', fingers(20));
+    for (let spread = 24; spread <= 60; spread += 4) await touch('touchMove', fingers(spread));
+    await touch('touchEnd', []);
+    const pinched = await doneAndRead(page);
+    const side = pinched.image.width;
+    expect(pinched.image.height).toBe(side);
+    // The fingers spread from 40 to 120 apart. How much of that the gesture library's
+    // browser build turns into scale is its own affair; that it zooms in is ours.
+    expect(side).toBeLessThan(270);
+    expect(redEdge(pinched.image, 2)).toBeCloseTo(75 + side / 4, -0.5);
+    expect(blueEdge(pinched.image, 2)).toBeCloseTo(75 + side / 4, -0.5);
+  });
+
   test('the wheel zooms in about the pointer and out no further than the frame', async ({ page }) => {
     await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
     await waitForPhoto(page);

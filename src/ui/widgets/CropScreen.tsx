@@ -33,7 +33,7 @@ import {
   type Point,
   type Size,
 } from '../../utilities/cropGeometry';
-import { useCropInput } from './CropScreenInput';
+import { pinchFocalOrigin, useCropInput } from './CropScreenInput';
 
 export type CropOutcome = { uri: string } | { cancelled: true } | { error: Error };
 
@@ -121,6 +121,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const scale = useSharedValue(1);
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
+  const focalOrigin = useSharedValue<Point>({ x: 0, y: 0 });
 
   const setView = useCallback(
     (view: CropView) => {
@@ -188,7 +189,10 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         const next = zoomView(
           { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
           event.scaleChange,
-          { x: event.focalX - centre.x, y: event.focalY - centre.y },
+          {
+            x: event.focalX - focalOrigin.get().x - centre.x,
+            y: event.focalY - focalOrigin.get().y - centre.y,
+          },
           size,
           box,
         );
@@ -197,7 +201,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         offsetY.set(next.y);
       });
     return Gesture.Simultaneous(pan, pinch);
-  }, [ready, photo, frame, centre, scale, offsetX, offsetY]);
+  }, [ready, photo, frame, centre, scale, offsetX, offsetY, focalOrigin]);
 
   const zoomAt = useCallback(
     (factor: number, focus: Point) => {
@@ -232,10 +236,14 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
 
   useCropInput(areaNode, { zoomAt, zoom, pan, cancel });
 
-  const onAreaLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-  }, []);
+  const onAreaLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      focalOrigin.set(pinchFocalOrigin(areaNode));
+      setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    },
+    [areaNode, focalOrigin],
+  );
 
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
