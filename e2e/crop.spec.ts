@@ -350,6 +350,32 @@ test.describe('the crop page', () => {
     await expect(tile(page).locator('img')).toHaveAttribute('src', /assets\/images\/add/);
   });
 
+  test('turning the screen refits the frame to the new area and keeps the crop', async ({ page }) => {
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
+    await waitForPhoto(page);
+    await page.setViewportSize({ width: 800, height: 360 });
+    await expect(cropPage(page)).toHaveCount(1);
+    await expect
+      .poll(async () => (await boxOf(cropPage(page))).width)
+      .toBe(800);
+    const area = await boxOf(cropArea(page));
+    const frame = await boxOf(page.getByTestId('crop-frame'));
+    expect(frame.width).toBeCloseTo(frame.height, 3);
+    expect(frame.height).toBeCloseTo(area.height - 32, 1);
+    expect(frame.x + frame.width / 2).toBeCloseTo(400, 1);
+    // Every control is still on screen.
+    for (const name of ['Cancel', 'Done']) {
+      const box = await boxOf(page.getByRole('button', { name }));
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(800);
+    }
+    const last = await boxOf(page.getByRole('radio', { name: '16:9' }));
+    expect(last.y + last.height).toBeLessThanOrEqual(360);
+    const { image } = await doneAndRead(page);
+    expect([image.width, image.height]).toEqual([300, 300]);
+    expect(redEdge(image, 40)).toBeCloseTo(150, 0);
+  });
+
   test('a photo with an EXIF rotation is shown and cropped the right way up', async ({ page }) => {
     // Stored 400 x 300, to be turned 90° clockwise: upright it is 300 x 400, blue | red over
     // yellow | green.

@@ -253,7 +253,6 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     [zoom],
   );
 
-
   const frameBox =
     ready && area
       ? {
@@ -271,7 +270,12 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
 
   return (
     <View style={styles.page} testID="crop-page">
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      <View
+        style={[
+          styles.topBar,
+          { paddingTop: insets.top, paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right },
+        ]}
+      >
         <PageButton label="Cancel" onPress={cancel} />
         <PageButton label="Done" onPress={done} disabled={!ready || writing} />
       </View>
@@ -307,10 +311,13 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
                   imageStyle,
                 ]}
               >
+                {/* Decoded at the size it is laid out at, never at the photo's own: a
+                    64-megapixel bitmap would not fit in an Android view. */}
                 <Image
                   source={{ uri: source.displayUri }}
                   style={styles.fill}
                   resizeMode="stretch"
+                  resizeMethod="resize"
                   accessibilityIgnoresInvertColors
                 />
               </Animated.View>
@@ -330,7 +337,10 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
       </GestureDetector>
       {request.presets.length > 0 ? (
         <View
-          style={[styles.presets, { paddingBottom: insets.bottom + 8 }]}
+          style={[
+            styles.presets,
+            { paddingBottom: insets.bottom + 8, paddingLeft: 4 + insets.left, paddingRight: 4 + insets.right },
+          ]}
           accessibilityRole="radiogroup"
           accessibilityLabel="Aspect ratio"
         >
@@ -437,7 +447,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 8,
   },
   pageButton: {
     minWidth: 88,
@@ -488,7 +497,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     paddingTop: 8,
-    paddingHorizontal: 4,
   },
   preset: {
     minHeight: 40,
