@@ -156,9 +156,22 @@ async function oneRun(browser, photo) {
     return window.dragGaps.slice(1);
   });
 
+  // Frame gaps while the crop is written, with the progress indicator spinning.
+  await page.evaluate(() => {
+    const gaps = [];
+    window.writeGaps = gaps;
+    let last = performance.now();
+    const tick = (now) => {
+      gaps.push(now - last);
+      last = now;
+      if (!window.cropMarks.closed) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
   await page.getByRole('button', { name: 'Done' }).click();
   await page.waitForFunction(() => window.cropMarks.tile, null, { timeout: 120_000 });
   const marks = await page.evaluate(() => window.cropMarks);
+  const writeGaps = await page.evaluate(() => window.writeGaps.slice(1));
   await context.close();
   gaps.sort((a, b) => a - b);
   return {
@@ -167,6 +180,7 @@ async function oneRun(browser, photo) {
     tile: marks.tile - marks.done,
     gapP95: gaps[Math.floor(gaps.length * 0.95)] ?? NaN,
     gapMax: gaps[gaps.length - 1] ?? NaN,
+    writeGapMax: Math.max(...writeGaps),
   };
 }
 
@@ -198,6 +212,7 @@ try {
     console.log(`  Done -> tile shows the crop:         ${summary(results.map((r) => r.tile))}`);
     console.log(`  frame gap while dragging, 95th pct:  ${summary(results.map((r) => r.gapP95))}`);
     console.log(`  frame gap while dragging, longest:   ${summary(results.map((r) => r.gapMax))}`);
+    console.log(`  frame gap while writing, longest:    ${summary(results.map((r) => r.writeGapMax))}`);
   }
 } finally {
   await browser.close();

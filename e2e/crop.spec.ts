@@ -158,6 +158,10 @@ test.describe('the crop page', () => {
   test('opens over the app at 1:1 with the presets in order and writes the centred square as JPEG', async ({
     page,
   }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') lines.push(message.text());
+    });
     await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
     await waitForPhoto(page);
     const presets = page.getByRole('radiogroup', { name: 'Aspect ratio' }).getByRole('radio');
@@ -180,6 +184,7 @@ test.describe('the crop page', () => {
     expect(near(image.pixel(10, 10), RED)).toBe(true);
     expect(near(image.pixel(290, 290), YELLOW)).toBe(true);
     await expect(cropPage(page)).toHaveCount(0);
+    expect(lines).toEqual([]);
   });
 
   test('keeps the photo resolution: a 100 by 100 photo gives 100 by 100', async ({ page }) => {
