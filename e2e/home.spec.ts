@@ -96,3 +96,14 @@ test('a dark colour scheme changes no colour', async ({ browser }) => {
   };
   expect(await colours('dark')).toEqual(await colours('light'));
 });
+
+test('the home page opens without a console error or an uncaught exception', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await openHome(page);
+  await page.waitForTimeout(500);
+  expect(problems).toEqual([]);
+});
