@@ -107,3 +107,15 @@ test('the home page opens without a console error or an uncaught exception', asy
   await page.waitForTimeout(500);
   expect(problems).toEqual([]);
 });
+
+test('Participate can be reached with Tab and pressed with Enter', async ({ page }) => {
+  await openHome(page);
+  const participate = page.getByRole('button', { name: 'Participate' });
+  for (let i = 0; i < 5 && !(await participate.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(participate).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/collage$/);
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+});
