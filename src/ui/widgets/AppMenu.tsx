@@ -66,6 +66,8 @@ function AppMenu() {
     <IconButton
       icon="more-vert"
       iconColor={colors.onButton}
+      containerColor="transparent"
+      rippleColor="rgba(255, 255, 255, 0.24)"
       size={ICON_SIZE}
       onPress={open}
       accessibilityLabel="Show menu"
