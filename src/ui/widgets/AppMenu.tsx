@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { showAction } from './ShowActions';
 const FAB_SIZE = 56;
 const MENU_BUTTON_SIZE = 48;
 const ICON_SIZE = 24;
+const NO_SLOP = { top: 0, left: 0, bottom: 0, right: 0 };
 
 /**
  * The app menu layer in the top-right corner of both screens: a round accent button
@@ -57,6 +58,17 @@ function AppMenu() {
     setVisible(true);
   };
   const close = () => setVisible(false);
+
+  // Paper's menu closes on the back key but lets the key go on to the page stack, which
+  // would close the collage page too. While the menu is open the key only closes it.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setVisible(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
   const choose = (item: PopUpMenuItems) => {
     setVisible(false);
     void showAction(item.title);
@@ -71,6 +83,10 @@ function AppMenu() {
       size={ICON_SIZE}
       onPress={open}
       accessibilityLabel="Show menu"
+      accessibilityState={{ expanded: visible }}
+      // Paper widens the touch area by 10 on every side, which would swallow the whole
+      // rim of the round button; the rim keeps its own (empty) press.
+      hitSlop={NO_SLOP}
       style={styles.menuButton}
       testID="app-menu-button"
     />
