@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { act, renderWithProviders, screen, testPlatform, type TestElement } from '../../test/render';
 
@@ -87,6 +88,31 @@ describe('the home banner', () => {
     expect(registry.mounts).toEqual([events]);
     expect(registry.live.has(events)).toBe(true);
     expect(jest.mocked(log).mock.calls).toEqual([['Banner Ad loaded.']]);
+  });
+
+  // The browser takes its insets from CSS env() rather than from the provider's
+  // metrics, so only the native preset can put a navigation bar over the page.
+  const withSettableInsets = (testPlatform as string) === 'native' ? it : it.skip;
+
+  withSettableInsets('sits centred on the bottom edge, just above a system navigation bar drawn over the page', () => {
+    const metrics = {
+      frame: { x: 0, y: 0, width: 360, height: 800 },
+      insets: { top: 24, left: 0, right: 0, bottom: 34 },
+    };
+    renderWithProviders(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <HomeScreen {...homeProps()} />
+      </SafeAreaProvider>,
+    );
+    act(() => registry.mounts[0].onLoaded());
+    const slot = screen.getByTestId('banner-slot') as unknown as { props: { style: never } };
+    expect(StyleSheet.flatten(slot.props.style)).toMatchObject({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 34,
+      alignItems: 'center',
+    });
   });
 
   it('drops a banner that failed to load for good: no box, no view, no retry', () => {

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appDescription } from '../../constants/Constants';
 import { colors, fontFamilies } from '../../constants/theme';
@@ -16,6 +17,7 @@ const PARTICIPATE_GAP = 10;
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { height: screenHeight } = useWindowDimensions();
+  const { bottom: systemBarBottom } = useSafeAreaInsets();
   const [bannerAd, setBannerAd] = useState<BannerAd>();
   // Built once with the screen (returning from the collage page keeps this screen, and
   // its banner, alive). Its view is mounted from the start, invisibly until `bannerAd`
@@ -55,7 +57,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         />
       </View>
       {bannerReleased ? null : (
-        <View style={styles.bannerLayer} pointerEvents="box-none">
+        // Above the system navigation bar: a phone drawing edge to edge would otherwise
+        // put the ad, and its taps, under the bar.
+        <View style={[styles.bannerLayer, { bottom: systemBarBottom }]} pointerEvents="box-none" testID="banner-slot">
           {/* The same view stays mounted from the request on; loading only hides it. */}
           <View
             style={[styles.bannerBox, !bannerShown && styles.bannerLoading]}
@@ -96,7 +100,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     alignItems: 'center',
   },
   bannerBox: {

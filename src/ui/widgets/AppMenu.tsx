@@ -69,6 +69,7 @@ function AppMenu() {
     });
     return () => subscription.remove();
   }, [visible]);
+
   const choose = (item: PopUpMenuItems) => {
     setVisible(false);
     void showAction(item.title);
