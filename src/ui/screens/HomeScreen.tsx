@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appDescription } from '../../constants/Constants';
 import { colors, fontFamilies } from '../../constants/theme';
 import { bannerSize } from '../../platform/ads';
+import { createBannerAd, type BannerAd } from '../../utilities/adBuilder';
 import type { ScreenProps } from '../navigation';
 import { AppMenuLayer } from '../widgets/AppMenu';
 import { Backdrop } from '../widgets/FancyBackground';
 import { RaisedButton } from '../widgets/RaisedButton';
-import { createBannerAd, type BannerAd } from '../../utilities/adBuilder';
 
 const PARTICIPATE_RADIUS = 25;
 const PARTICIPATE_GAP = 10;
