@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme, fontFamilies } from './constants/theme';
+import { startAdService } from './platform/ads';
 import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
@@ -69,6 +70,8 @@ export function MyApp() {
 }
 
 export function main(): void {
+  // Not awaited: the first page never waits for the ad service.
+  startAdService();
   registerRootComponent(MyApp);
 }
 
