@@ -55,7 +55,7 @@ jest.mock('react-native-reanimated', () => mockReanimated());
 
 const onWeb = (testPlatform as string) === 'web';
 // The native preset's queries, which the web twin of the helpers does not type.
-const nativeScreen = screen as unknown as typeof import('@testing-library/react-native').screen;
+const nativeScreen = () => screen as unknown as typeof import('@testing-library/react-native').screen;
 
 // Under the web preset the browser's frame clock is replaced by one the test steps.
 const pendingFrames = new Map<number, FrameRequestCallback>();
@@ -135,8 +135,8 @@ function shownGradients(): { top: Rgb; bottom: Rgb }[] {
       return { top, bottom };
     });
   }
-  const gradients = nativeScreen.UNSAFE_getAllByType(LinearGradient);
-  const fades = nativeScreen.getAllByTestId('backdrop-gradient-fade');
+  const gradients = nativeScreen().UNSAFE_getAllByType(LinearGradient);
+  const fades = nativeScreen().getAllByTestId('backdrop-gradient-fade');
   return fades.map((fade, i) => {
     const [start, end] = [gradients[2 * i], gradients[2 * i + 1]];
     const opacity = StyleSheet.flatten(fade.props.style).opacity ?? 1;
@@ -161,7 +161,7 @@ function shownWaves(): string[] {
   if (onWeb) {
     return [...document.querySelectorAll('[data-testid="backdrop-wave"] path')].map((p) => p.getAttribute('d') ?? '');
   }
-  return nativeScreen.UNSAFE_getAllByType(Path).map((p) => (p.props.animatedProps as { d: string }).d);
+  return nativeScreen().UNSAFE_getAllByType(Path).map((p) => (p.props.animatedProps as { d: string }).d);
 }
 
 /** Depths of the crest's left end and right end below the band's top, and the band's height. */
