@@ -110,26 +110,67 @@ function lighterEdges(picture: Picture, x: number, fromRow: number): number[] {
   return edges;
 }
 
-test('at phase 0 each wave crest lies at its heights, bands resting on the bottom edge', async ({ page }) => {
+for (const { name, open, resizeTo } of [
+  { name: 'on an upright page', open: { width: 360, height: 800 }, resizeTo: null },
+  { name: 'after turning the page on its side', open: { width: 360, height: 800 }, resizeTo: { width: 800, height: 360 } },
+  { name: 'after a resize to 500 by 640', open: { width: 360, height: 800 }, resizeTo: { width: 500, height: 640 } },
+]) {
+  test(`at phase 0 each wave crest lies at its heights, bands resting on the bottom edge, ${name}`, async ({ page }) => {
+    await page.setViewportSize(open);
+    await openPaused(page);
+    await firstFrame(page);
+    const { width, height } = resizeTo ?? open;
+    // The bands follow the new size through layout alone: no frame of the timelines runs here.
+    if (resizeTo) await page.setViewportSize(resizeTo);
+    await backdropOnly(page);
+    const picture = await screenshot(page);
+    expect(picture.width).toBe(width * DPR);
+    const tops = { 180: height - 180, 120: height - 120, 220: height - 220 };
+    // Depths of the crest below each band's top edge, at the left end, mid-width and right end.
+    const expected = {
+      left: [tops[180] + 90, tops[120] + 60, tops[220] + 198],
+      middle: [tops[180] + 126, tops[120] + 36, tops[220] + 110],
+      right: [tops[180] + 90, tops[120] + 60, tops[220] + 22],
+    };
+    const columns = { left: 1, middle: (width / 2) * DPR, right: width * DPR - 2 };
+    for (const [where, x] of Object.entries(columns) as [keyof typeof columns, number][]) {
+      // Scan from above the tallest band, so the gradient alone is the reference.
+      const found = lighterEdges(picture, x, (height - 230) * DPR).map((row) => row / DPR);
+      const want = [...expected[where]].sort((a, b) => a - b);
+      expect(found, `${where} column`).toHaveLength(3);
+      found.forEach((row, i) => expect(Math.abs(row - want[i]), `${where}: ${found} for ${want}`).toBeLessThanOrEqual(1));
+    }
+  });
+}
+
+test('a resize redraws the screens without restarting or jumping the gradient', async ({ page }) => {
   await openPaused(page);
   await firstFrame(page);
-  await backdropOnly(page);
+  await page.clock.runFor(750);
+  await page.setViewportSize({ width: 800, height: 360 });
+  await page.clock.runFor(750);
   const picture = await screenshot(page);
-  const tops = { 180: HEIGHT - 180, 120: HEIGHT - 120, 220: HEIGHT - 220 };
-  // Depths of the crest below each band's top edge, at the left end, mid-width and right end.
-  const expected = {
-    left: [tops[180] + 90, tops[120] + 60, tops[220] + 198],
-    middle: [tops[180] + 126, tops[120] + 36, tops[220] + 110],
-    right: [tops[180] + 90, tops[120] + 60, tops[220] + 22],
-  };
-  const columns = { left: 1, middle: (WIDTH / 2) * DPR, right: WIDTH * DPR - 2 };
-  for (const [where, x] of Object.entries(columns) as [keyof typeof columns, number][]) {
-    // Scan from above the tallest band, so the gradient alone is the reference.
-    const found = lighterEdges(picture, x, (HEIGHT - 230) * DPR).map((row) => row / DPR);
-    const want = [...expected[where]].sort((a, b) => a - b);
-    expect(found, `${where} column`).toHaveLength(3);
-    found.forEach((row, i) => expect(Math.abs(row - want[i]), `${where}: ${found} for ${want}`).toBeLessThanOrEqual(1));
-  }
+  expectColour(picture.pixel(400 * DPR, 0), lerp(COLOR1.from, COLOR1.to, 0.5), 'top after the resize');
+  expectColour(picture.pixel(1, 360 * DPR - 1), underThreeWaves(lerp(COLOR2.from, COLOR2.to, 0.5)), 'bottom after the resize');
+});
+
+test('touches go through the backdrop to what lies under it', async ({ page }) => {
+  await openPaused(page);
+  const hits = await page.evaluate(() => {
+    const gradient = document.querySelector('[data-testid="backdrop-gradient"]');
+    return [
+      [180, 5],
+      [5, 400],
+      [180, 600],
+      [5, 790],
+      [355, 700],
+    ].map(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      // A hit that passed every backdrop layer lands on the screen that holds them.
+      return { x, y, passed: hit !== null && gradient !== null && hit.contains(gradient) };
+    });
+  });
+  expect(hits.filter((hit) => !hit.passed)).toEqual([]);
 });
 
 test('the collage screen starts its gradient afresh on every opening; the home screen keeps its own', async ({
@@ -150,8 +191,8 @@ test('the collage screen starts its gradient afresh on every opening; the home s
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
   await firstFrame(page);
-  // Home has run on through the collage's 3 s: 1.5 s + 3 s + two frames = about 4.5 s.
-  await expectGradientAt(page, 0.5 - (2 * FRAME) / 3000, 'home after the collage screen');
+  // Home has run on under the collage screen: 1500 + 16 + 2984 + 16 = 4516 ms, on its way back.
+  await expectGradientAt(page, (6000 - 4516) / 3000, 'home after the collage screen');
 
   await page.getByRole('button', { name: 'Participate' }).click();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
