@@ -3,8 +3,12 @@
 // run, and a floor page that draws the same four layers by hand as plain SVG updated
 // from a requestAnimationFrame loop. Each runs as is and with the CPU throttled 4x.
 //
+// The machine's other work makes single figures noisy, so the scenarios are measured in
+// interleaved rounds and the median of each is printed, with every round's figure beside it.
+//
 // Usage: npm run bench:backdrop  (after `npx expo export --platform web --output-dir dist`)
-// Settings: BENCH_PORT (8213), BENCH_SECONDS (5), BENCH_WARMUP_SECONDS (1.5), CHROMIUM_PATH.
+// Settings: BENCH_PORT (8213), BENCH_SECONDS (4), BENCH_ROUNDS (3), BENCH_WARMUP_SECONDS (1.5),
+// CHROMIUM_PATH.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,7 +22,8 @@ const require = createRequire(import.meta.url);
 const { findChromium } = require('../scripts/find-chromium.js');
 
 const port = Number(process.env.BENCH_PORT ?? 8213);
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 4);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const warmupSeconds = Number(process.env.BENCH_WARMUP_SECONDS ?? 1.5);
 const base = `http://localhost:${port}/`;
 
@@ -156,6 +161,12 @@ async function measure(browser, browserSession, scenario, throttle) {
   return { fps: frames / wall, cpuMsPerFrame: ((cpuAfter - cpuBefore) * 1000) / frames };
 }
 
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');
@@ -175,18 +186,29 @@ async function main() {
   });
   try {
     const browserSession = await browser.newBrowserCDPSession();
-    console.log(`Backdrop benchmark: Chromium ${browser.version()}, 360x800 at pixel ratio 3, ${seconds} s a figure`);
+    console.log(
+      `Backdrop benchmark: Chromium ${browser.version()}, 360x800 at pixel ratio 3, ` +
+        `median of ${rounds} rounds of ${seconds} s`,
+    );
     console.log('');
-    console.log('scenario                    CPU    frames/s   CPU ms/frame   CPU ratio to floor');
+    console.log(
+      'scenario                    CPU    frames/s   CPU ms/frame   CPU ratio to floor   (each round: frames/s, CPU ms/frame)',
+    );
     for (const throttle of [1, 4]) {
-      let floor = null;
-      for (const scenario of scenarios) {
-        const result = await measure(browser, browserSession, scenario, throttle);
-        floor ??= result;
-        const ratio = result.cpuMsPerFrame / floor.cpuMsPerFrame;
+      const results = scenarios.map(() => []);
+      for (let round = 0; round < rounds; round += 1) {
+        for (const [i, scenario] of scenarios.entries()) {
+          results[i].push(await measure(browser, browserSession, scenario, throttle));
+        }
+      }
+      const floorCpu = median(results[0].map((r) => r.cpuMsPerFrame));
+      for (const [i, scenario] of scenarios.entries()) {
+        const fps = median(results[i].map((r) => r.fps));
+        const cpu = median(results[i].map((r) => r.cpuMsPerFrame));
+        const each = results[i].map((r) => `${r.fps.toFixed(1)}/${r.cpuMsPerFrame.toFixed(2)}`).join('  ');
         console.log(
-          `${scenario.name.padEnd(27)} ${`${throttle}x`.padEnd(6)} ${result.fps.toFixed(1).padStart(8)}` +
-            `   ${result.cpuMsPerFrame.toFixed(2).padStart(12)}   ${ratio.toFixed(2).padStart(18)}`,
+          `${scenario.name.padEnd(27)} ${`${throttle}x`.padEnd(6)} ${fps.toFixed(1).padStart(8)}` +
+            `   ${cpu.toFixed(2).padStart(12)}   ${(cpu / floorCpu).toFixed(2).padStart(18)}   (${each})`,
         );
       }
     }

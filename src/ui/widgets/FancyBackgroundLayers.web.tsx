@@ -131,7 +131,9 @@ export const AnimatedWave = memo(function AnimatedWave({ height, speed, offset }
   );
 });
 
-const svgStyle = { display: 'block', pointerEvents: 'none' } as const;
+// Each layer gets a compositing layer of its own: a frame then re-rasters only the
+// backdrop, not the screen's text and shadows drawn over it.
+const svgStyle = { display: 'block', pointerEvents: 'none', willChange: 'transform' } as const;
 
 const styles = StyleSheet.create({
   band: {
