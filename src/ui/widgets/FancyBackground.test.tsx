@@ -136,7 +136,7 @@ function shownGradients(): { top: Rgb; bottom: Rgb }[] {
     });
   }
   const gradients = nativeScreen().UNSAFE_getAllByType(LinearGradient);
-  const fades = nativeScreen().getAllByTestId('backdrop-gradient-fade');
+  const fades = nativeScreen().getAllByTestId('backdrop-gradient-fade', { includeHiddenElements: true });
   return fades.map((fade, i) => {
     const [start, end] = [gradients[2 * i], gradients[2 * i + 1]];
     const opacity = StyleSheet.flatten(fade.props.style).opacity ?? 1;
@@ -248,6 +248,18 @@ describe('Backdrop', () => {
     expectGradient(first, 1);
     // Its first frame came one frame after the first copy's 1.5 s.
     expectGradient(second, (3000 - 1516) / 3000);
+  });
+
+  it('is hidden from screen readers, every layer of it', () => {
+    renderWithProviders(<Backdrop />);
+    if (onWeb) {
+      const layers = document.querySelectorAll('[data-testid^="backdrop-"]');
+      expect(layers).toHaveLength(4);
+      for (const layer of layers) expect(layer.closest('[aria-hidden="true"]')).not.toBeNull();
+    } else {
+      expect(nativeScreen().getAllByTestId(/^backdrop-(gradient|wave)$/, { includeHiddenElements: true })).toHaveLength(4);
+      expect(nativeScreen().queryAllByTestId(/^backdrop-/)).toHaveLength(0);
+    }
   });
 
   it('releases its timelines when it goes', () => {

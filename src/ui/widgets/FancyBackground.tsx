@@ -9,7 +9,11 @@ export { CurvePainter } from './backdropMath';
 /** A layer over the whole page that holds `wave`'s band on the page's bottom edge, centred. */
 export function onBottom(wave: ReactElement): ReactElement {
   return (
-    <View style={styles.bottomLayer} pointerEvents="none">
+    <View
+      style={styles.bottomLayer}
+      pointerEvents="none"
+      aria-hidden
+    >
       {wave}
     </View>
   );

@@ -61,7 +61,12 @@ export const AnimatedBackground = memo(function AnimatedBackground() {
   const fade = useAnimatedStyle(() => ({ opacity: gradientPhase(elapsed.get()) }));
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="backdrop-gradient">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      testID="backdrop-gradient"
+    >
       <LinearGradient colors={startGradient} style={StyleSheet.absoluteFill} testID="backdrop-gradient-start" />
       <Animated.View style={[StyleSheet.absoluteFill, fade]} testID="backdrop-gradient-fade">
         <LinearGradient colors={endGradient} style={StyleSheet.absoluteFill} testID="backdrop-gradient-end" />

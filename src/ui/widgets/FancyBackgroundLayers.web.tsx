@@ -87,7 +87,12 @@ export const AnimatedBackground = memo(function AnimatedBackground() {
   });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="backdrop-gradient">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      testID="backdrop-gradient"
+    >
       <svg width="100%" height="100%" style={svgStyle} aria-hidden>
         <defs>
           <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
