@@ -52,8 +52,8 @@ function useTimeline(): SharedValue<number> {
 // gradient faded in over the start gradient at opacity t gives, at every height y,
 // (1 - t)·lerp(start1, start2, y) + t·lerp(end1, end2, y), which is exactly the gradient
 // between the two tracks' values at t, channel by channel, because all four colours are opaque.
-export const startGradient = [argbToCss(COLOR1.from), argbToCss(COLOR2.from)] as const;
-export const endGradient = [argbToCss(COLOR1.to), argbToCss(COLOR2.to)] as const;
+const startGradient = [argbToCss(COLOR1.from), argbToCss(COLOR2.from)] as const;
+const endGradient = [argbToCss(COLOR1.to), argbToCss(COLOR2.to)] as const;
 
 /** The full-page vertical gradient whose top and bottom colours drift back and forth. */
 export const AnimatedBackground = memo(function AnimatedBackground() {
