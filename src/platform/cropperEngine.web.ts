@@ -27,41 +27,48 @@ function describe(error: unknown): string {
 }
 
 /**
- * Decodes the photo once to learn its size and to fail early on a file that is not a
- * readable image. The browser applies the EXIF orientation when it decodes
- * (`image-orientation: from-image`), both for this size and for the canvas the
- * manipulator draws the photo on, so the size and the cropped pixels agree.
+ * Decodes the whole photo once, to learn its size and to refuse a file that is not a
+ * complete image. An <img> reports a truncated JPEG as loaded and shows its missing part
+ * grey, so the bytes go through createImageBitmap, which rejects it. The browser applies
+ * the EXIF orientation in both (`imageOrientation: 'from-image'`, `image-orientation:
+ * from-image`), as it does for the canvas the manipulator draws on, so this size, the
+ * photo on the page and the cropped pixels all agree.
  */
 export async function openCropSource(uri: string): Promise<CropSource> {
+  let size: Size;
+  try {
+    size = typeof createImageBitmap === 'function' ? await decodeBitmap(uri) : await decodeElement(uri);
+  } catch (error) {
+    throw new Error(`The photo cannot be read: ${describe(error)}`);
+  }
+  if (!(size.width > 0 && size.height > 0)) {
+    throw new Error('The photo cannot be read: it has no pixels.');
+  }
+  return { ...size, displayUri: uri, release: () => {} };
+}
+
+async function decodeBitmap(uri: string): Promise<Size> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`the file answered ${response.status}`);
+  const blob = await response.blob();
+  if (blob.size === 0) throw new Error('the file is empty');
+  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  const size = { width: bitmap.width, height: bitmap.height };
+  // The decoded pixels of a large photo take hundreds of megabytes; only the size is kept.
+  bitmap.close();
+  return size;
+}
+
+async function decodeElement(uri: string): Promise<Size> {
   const image = new Image();
-  image.decoding = 'async';
   const loaded = new Promise<void>((resolve, reject) => {
     image.onload = () => resolve();
     image.onerror = (event) => reject(event);
   });
   image.src = uri;
-  try {
-    await loaded;
-    await image.decode();
-  } catch (error) {
-    throw new Error(`The photo cannot be read: ${describe(error)}`);
-  } finally {
-    image.onload = null;
-    image.onerror = null;
-  }
-  const width = image.naturalWidth;
-  const height = image.naturalHeight;
-  if (!(width > 0 && height > 0)) {
-    throw new Error('The photo cannot be read: it has no pixels.');
-  }
-  return {
-    width,
-    height,
-    displayUri: uri,
-    release: () => {
-      image.removeAttribute('src');
-    },
-  };
+  await loaded;
+  await image.decode();
+  return { width: image.naturalWidth, height: image.naturalHeight };
 }
 
 /** Writes the crop as a new JPEG and returns its blob: URI. */

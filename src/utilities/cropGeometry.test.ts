@@ -49,12 +49,12 @@ describe('presets', () => {
     expect(presetAspect(preset, photo)).toBeCloseTo(aspect, 12);
   });
 
-  it('names the chosen preset, preferring a fixed ratio over "original" when both match', () => {
-    expect(presetForAspect(1, allPresets, photo)).toBe('square');
-    expect(presetForAspect(4 / 3, allPresets, photo)).toBe('4x3');
-    expect(presetForAspect(4 / 3, ['original', 'square'], photo)).toBe('original');
-    expect(presetForAspect(2, allPresets, photo)).toBeUndefined();
-    expect(presetForAspect(1, ['original', '3x2'], photo)).toBeUndefined();
+  it('finds the fixed-ratio preset that matches the requested ratio', () => {
+    expect(presetForAspect(1, allPresets)).toBe('square');
+    expect(presetForAspect(4 / 3, allPresets)).toBe('4x3');
+    expect(presetForAspect(16 / 9, ['original', '16x9'])).toBe('16x9');
+    expect(presetForAspect(2, allPresets)).toBeUndefined();
+    expect(presetForAspect(1, ['original', '3x2'])).toBeUndefined();
   });
 
   it.each([

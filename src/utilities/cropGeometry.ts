@@ -62,20 +62,13 @@ export function presetAspect(preset: CropPreset, photo: Size): number {
   }
 }
 
-/** The preset whose frame has the given aspect (width over height), if any. */
-export function presetForAspect(
-  aspect: number,
-  presets: readonly CropPreset[],
-  photo: Size,
-): CropPreset | undefined {
-  // "original" matches only when it is asked for and no fixed ratio does.
-  const fixed = presets.filter((preset) => preset !== 'original');
-  const match = fixed.find((preset) => Math.abs(presetAspect(preset, photo) - aspect) < 1e-6);
-  if (match) return match;
-  if (presets.includes('original') && Math.abs(presetAspect('original', photo) - aspect) < 1e-6) {
-    return 'original';
-  }
-  return undefined;
+/** The fixed-ratio preset whose frame has the given aspect (width over height), if any. */
+export function presetForAspect(aspect: number, presets: readonly CropPreset[]): CropPreset | undefined {
+  // "original" is left out: its aspect is the photo's, unknown until the photo is decoded.
+  const unknownPhoto = { width: 1, height: 1 };
+  return presets.find(
+    (preset) => preset !== 'original' && Math.abs(presetAspect(preset, unknownPhoto) - aspect) < 1e-6,
+  );
 }
 
 /** The starting aspect from the request's ratio; an unusable ratio falls back to a square. */

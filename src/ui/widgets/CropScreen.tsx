@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  BackHandler,
   Image,
   StyleSheet,
   View,
@@ -47,6 +46,7 @@ export interface CropScreenProps {
 /** Space between the frame and the edges of the crop area. */
 const frameMargin = 16;
 const buttonZoomStep = 1.25;
+const revealDelay = 150;
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -62,10 +62,21 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const insets = useSafeAreaInsets();
   const [source, setSource] = useState<CropSource | null>(null);
   const [area, setArea] = useState<Size | null>(null);
-  const [aspect, setAspect] = useState(() => requestedAspect(request.ratioX, request.ratioY));
+  // The preset the person chose; at first the one matching the requested ratio, if any.
+  const [choice, setChoice] = useState<CropPreset | undefined>(() =>
+    presetForAspect(requestedAspect(request.ratioX, request.ratioY), request.presets),
+  );
   const [writing, setWriting] = useState(false);
   const finished = useRef(false);
-  const areaRef = useRef<View>(null);
+  // The area's node, kept in state so that wheel and key listeners attach once it exists.
+  const [areaNode, setAreaNode] = useState<View | null>(null);
+  // A photo that decodes at once shows at once; one that fails at once never flashes the
+  // page; a slow one gets the page with its progress indicator after a moment.
+  const [revealed, setRevealed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRevealed(true), revealDelay);
+    return () => clearTimeout(timer);
+  }, []);
 
   const finish = useCallback(
     (outcome: CropOutcome) => {
@@ -99,6 +110,8 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     () => (source ? { width: source.width, height: source.height } : null),
     [source],
   );
+  const aspect =
+    choice && photo ? presetAspect(choice, photo) : requestedAspect(request.ratioX, request.ratioY);
   const frame = useMemo<Size | null>(
     () => (area ? frameSize(aspect, area, frameMargin) : null),
     [aspect, area],
@@ -217,15 +230,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     }
   }, [ready, source, writing, photo, frame, request, readView, finish]);
 
-  useCropInput(areaRef, { zoomAt, zoom, pan, cancel });
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      cancel();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [cancel]);
+  useCropInput(areaNode, { zoomAt, zoom, pan, cancel });
 
   const onAreaLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -240,10 +245,6 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     [zoom],
   );
 
-  const selected = photo ? presetForAspect(aspect, request.presets, photo) : undefined;
-  const choosePreset = (preset: CropPreset) => {
-    if (photo) setAspect(presetAspect(preset, photo));
-  };
 
   const frameBox =
     ready && area
@@ -255,6 +256,11 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         }
       : null;
 
+  if (!revealed && !source) {
+    // Already over the app, so that no second tap reaches a tile meanwhile.
+    return <View style={StyleSheet.absoluteFill} />;
+  }
+
   return (
     <View style={styles.page} testID="crop-page">
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
@@ -263,7 +269,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
       </View>
       <GestureDetector gesture={gesture}>
         <View
-          ref={areaRef}
+          ref={setAreaNode}
           style={styles.area}
           onLayout={onAreaLayout}
           collapsable={false}
@@ -324,9 +330,9 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
             <PresetButton
               key={preset}
               label={presetLabels[preset]}
-              checked={preset === selected}
+              checked={preset === choice}
               disabled={!photo}
-              onPress={() => choosePreset(preset)}
+              onPress={() => setChoice(preset)}
             />
           ))}
         </View>
@@ -377,6 +383,7 @@ function PageButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       rippleColor="rgba(255, 255, 255, 0.24)"
       style={styles.pageButton}
     >
@@ -403,6 +410,8 @@ function PresetButton({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       rippleColor="rgba(255, 255, 255, 0.24)"
       style={[styles.preset, checked && styles.presetChecked]}
     >

@@ -1,4 +1,3 @@
-import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { CropInputHandlers } from './CropScreenInput.types';
@@ -7,4 +6,4 @@ import type { CropInputHandlers } from './CropScreenInput.types';
  * Mouse wheel and keyboard input of the crop area. Phones have neither: touches go through
  * the gesture handlers and screen readers through the area's accessibility actions.
  */
-export function useCropInput(_area: RefObject<View | null>, _handlers: CropInputHandlers): void {}
+export function useCropInput(_area: View | null, _handlers: CropInputHandlers): void {}

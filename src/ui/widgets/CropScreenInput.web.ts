@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import type { CropInputHandlers } from './CropScreenInput.types';
@@ -17,16 +17,18 @@ function wheelPixels(event: WheelEvent): number {
 /**
  * The wheel zooms about the mouse pointer (a trackpad pinch arrives as a wheel event with
  * ctrlKey set, which the same rule serves); with the area focused the arrow keys move the
- * photo and + and - zoom; Escape cancels the page.
+ * photo and + and - zoom; Escape cancels the page and Space checks a focused preset.
+ * The page's first control takes the focus when the page comes up.
  */
-export function useCropInput(area: RefObject<View | null>, handlers: CropInputHandlers): void {
+export function useCropInput(area: View | null, handlers: CropInputHandlers): void {
   const latest = useRef(handlers);
   useLayoutEffect(() => {
     latest.current = handlers;
   });
 
   useEffect(() => {
-    const element = area.current as unknown as HTMLElement | null;
+    // On the web a View's node is its DOM element.
+    const element = area as unknown as HTMLElement | null;
     if (!element) return;
 
     const onWheel = (event: WheelEvent) => {
@@ -59,6 +61,12 @@ export function useCropInput(area: RefObject<View | null>, handlers: CropInputHa
       action();
     };
 
+    // The page comes up after its photo decodes, later than the modal's own focus trap
+    // looks for a control: move the focus to its first one, as that trap would have.
+    const page = element.closest('[aria-modal="true"]');
+    const first = page?.querySelector<HTMLElement>('[tabindex="0"]');
+    if (first && !first.contains(document.activeElement)) first.focus();
+
     element.addEventListener('wheel', onWheel, { passive: false });
     element.addEventListener('keydown', onKey);
     return () => {
@@ -68,10 +76,20 @@ export function useCropInput(area: RefObject<View | null>, handlers: CropInputHa
   }, [area]);
 
   useEffect(() => {
-    const onEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current.cancel();
+    const onPageKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        latest.current.cancel();
+        return;
+      }
+      // Space checks a focused radio, as it does for a native radio button; the pressables
+      // of react-native-web answer Space only for buttons.
+      const target = event.target;
+      if (event.key === ' ' && target instanceof HTMLElement && target.getAttribute('role') === 'radio') {
+        event.preventDefault();
+        target.click();
+      }
     };
-    document.addEventListener('keydown', onEscape);
-    return () => document.removeEventListener('keydown', onEscape);
+    document.addEventListener('keydown', onPageKey);
+    return () => document.removeEventListener('keydown', onPageKey);
   }, []);
 }
