@@ -51,7 +51,9 @@ export function ElasticScrollView({ children, style, contentContainerStyle }: El
       <ScrollView
         style={[styles.scroll, style]}
         onLayout={onViewport}
-        overScrollMode="always"
+        // One elastic effect at a time: the platform's stretch while the content scrolls,
+        // the pan's pull while it fits.
+        overScrollMode={fits ? 'never' : 'always'}
         showsVerticalScrollIndicator={false}
       >
         <Animated.View style={[contentContainerStyle, shifted]} onLayout={onContent}>
