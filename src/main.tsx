@@ -18,6 +18,7 @@ import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator } from './ui/screens/PhotoCreator';
+import { CropScreenHost } from './ui/widgets/CropScreenHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -63,6 +64,7 @@ export function MyApp() {
               />
             </Stack.Navigator>
           </NavigationContainer>
+          <CropScreenHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { AppMenuLayer } from '../widgets/AppMenu';
+import { ElasticScrollView } from '../widgets/ElasticScrollView';
 import { Backdrop } from '../widgets/FancyBackground';
 import { ImageCard } from '../widgets/ImageCard';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -41,13 +42,11 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
           style={{ width: regionSide, height: regionHeight }}
           testID="collage-region"
         >
-          <ScrollView bounces alwaysBounceVertical style={styles.scroll}>
-            <View style={styles.flow}>
-              {SLOTS.map((index) => (
-                <ImageCard key={index} index={index} />
-              ))}
-            </View>
-          </ScrollView>
+          <ElasticScrollView contentContainerStyle={styles.flow}>
+            {SLOTS.map((index) => (
+              <ImageCard key={index} index={index} />
+            ))}
+          </ElasticScrollView>
         </View>
       </View>
       <View style={[styles.actionBar, { bottom: screenHeight / 11 }]} pointerEvents="box-none">
@@ -81,9 +80,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  scroll: {
-    flex: 1,
   },
   flow: {
     flexDirection: 'row',

@@ -1,13 +1,228 @@
-import { View, useWindowDimensions } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import Svg, { Text as SvgText } from 'react-native-svg';
+
+import { fontFamilies } from '../../constants/theme';
+import { cropImage, type CropPreset } from '../../platform/cropper';
+import { pickImage } from '../../platform/picker';
 
 export interface ImageCardProps {
   /** The slot, 0 to 3: it picks the network label. */
   index: number;
 }
 
-/** One square tile of the collage. */
-export function ImageCard(_props: ImageCardProps) {
-  const { width: screenWidth } = useWindowDimensions();
-  const side = screenWidth / 2;
-  return <View style={{ width: side, height: side }} />;
+/** The network of each slot, in the collage's reading order. */
+export const tileLabels: readonly string[] = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'];
+
+/** Tile measures as fractions of the display width. */
+export function tileMetrics(screenWidth: number) {
+  return {
+    side: screenWidth / 2,
+    fontSize: screenWidth / 18,
+    strokeWidth: screenWidth / 120,
+    labelGap: screenWidth / 150,
+  };
 }
+
+const addPicture: ImageSourcePropType = require('../../../assets/images/add.png');
+/** The logical size of add.png, the size of its 1x variant (scripts/draw-add-image.mjs). */
+export const addPictureSize: Size = { width: 96, height: 96 };
+
+const cropPresets: readonly CropPreset[] = ['original', 'square', '3x2', '4x3', '16x9'];
+
+// Montserrat's line box, in em: ascender 968 and descender 251 of its 1000 units. The
+// drawing is anchored to the label's lower edge, which is where the layout puts it on
+// every platform (browsers round the line box to whole pixels, the others do not).
+const fontAscent = 0.968;
+const fontLineBox = 0.968 + 0.251;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** A picture's natural size scaled down uniformly to fit a square of `side`, never up. */
+export function fitInside(natural: Size, side: number): Size {
+  const scale = Math.min(1, side / natural.width, side / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
+}
+
+/** One square tile of the collage: a picture to tap, captioned with its network. */
+export function ImageCard({ index }: ImageCardProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  // _ImageCardState: the cropped photo's URI (null while the placeholder shows) with its
+  // pixel size, read before the photo is shown so it appears at once at its final size.
+  const [{ imageFile, imageSize }, setState] = useState<TileState>(emptyTile);
+  const { side, fontSize, strokeWidth, labelGap } = tileMetrics(screenWidth);
+
+  const _displayText = (): string | null => tileLabels[index] ?? null;
+
+  // A photo that cannot be decoded leaves the placeholder in its place, so that the tile
+  // keeps a picture to tap.
+  const _displayImage = (): { source: ImageSourcePropType; size: Size } =>
+    imageFile != null && imageSize != null
+      ? { source: { uri: imageFile }, size: imageSize }
+      : { source: addPicture, size: addPictureSize };
+
+  const _cropImage = async (file: string): Promise<string | null> => {
+    const cropped = await cropImage({
+      sourcePath: file,
+      ratioX: 1.0,
+      ratioY: 1.0,
+      presets: cropPresets,
+      frameStyle: 'rectangle',
+      format: 'jpg',
+      quality: 90,
+    });
+    return cropped ?? null;
+  };
+
+  const _handleImage = async (): Promise<void> => {
+    const picked = await pickImage();
+    if (picked == null) return;
+    const cropped = await _cropImage(picked);
+    // Also a cancelled crop lands here: the tile goes back to the placeholder.
+    const size = cropped == null ? null : await readImageSize(cropped);
+    setState({ imageFile: cropped, imageSize: size });
+  };
+
+  // Started, not awaited, and not caught: a failing picker or crop page reaches the
+  // platform's report of unhandled rejections, and the tile keeps what it showed.
+  const onPicturePress = () => _handleImage();
+
+  const label = _displayText();
+  const picture = _displayImage();
+  const shown = fitInside(picture.size, side);
+
+  return (
+    <View style={[styles.tile, { width: side, height: side }]}>
+      <View style={styles.pictureLayer} pointerEvents="box-none">
+        <Pressable
+          onPress={onPicturePress}
+          accessibilityRole="button"
+          accessibilityLabel={label ? `Choose the ${label} photo` : 'Choose a photo'}
+          style={shown}
+        >
+          <Image source={picture.source} style={shown} resizeMode="stretch" />
+        </Pressable>
+      </View>
+      {label != null && (
+        <View style={[styles.labelLayer, { bottom: labelGap }]} pointerEvents="box-none">
+          {_textWithStroke(fontSize, strokeWidth, label)}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The label in white letters with a black border: a black stroke-only copy under a
+ * white fill copy, both laid out alike, so half the stroke shows around each letter.
+ * A transparent layout copy gives the box its size and is what a screen reader reads;
+ * the box takes taps on the text so that they never reach the picture beneath.
+ */
+export function _textWithStroke(fontSize: number, strokeWidth: number, text: string): ReactElement {
+  const font = { fontFamily: fontFamilies.medium, fontSize } as const;
+  // The drawing reaches half a stroke beyond the glyphs; a margin of a whole stroke
+  // around the layout box keeps it from being clipped.
+  const pad = strokeWidth;
+  const baseline = pad + fontSize * fontAscent;
+  return (
+    <View onStartShouldSetResponder={() => true} style={styles.labelBox}>
+      <Text style={[styles.layoutText, font]} numberOfLines={1}>
+        {text}
+      </Text>
+      <View
+        style={[
+          styles.drawing,
+          { right: -pad, bottom: -pad, left: -pad, height: fontSize * fontLineBox + 2 * pad },
+        ]}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Svg width="100%" height="100%">
+          <SvgText
+            x="50%"
+            y={baseline}
+            textAnchor="middle"
+            fontFamily={font.fontFamily}
+            fontSize={fontSize}
+            fill="none"
+            stroke="#000000"
+            strokeWidth={strokeWidth}
+          >
+            {text}
+          </SvgText>
+          <SvgText
+            x="50%"
+            y={baseline}
+            textAnchor="middle"
+            fontFamily={font.fontFamily}
+            fontSize={fontSize}
+            fill="#FFFFFF"
+          >
+            {text}
+          </SvgText>
+        </Svg>
+      </View>
+    </View>
+  );
+}
+
+interface TileState {
+  imageFile: string | null;
+  imageSize: Size | null;
+}
+
+const emptyTile: TileState = { imageFile: null, imageSize: null };
+
+/**
+ * The pixel size of an image file, because a photo is drawn at one image pixel per
+ * logical pixel; null when the file cannot be decoded. Never rejects.
+ */
+function readImageSize(uri: string): Promise<Size | null> {
+  return new Promise((resolve) => {
+    Image.getSize(
+      uri,
+      (width, height) => resolve(width > 0 && height > 0 ? { width, height } : null),
+      () => resolve(null),
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  // Nothing of a tile, not the label's outline either, reaches into its neighbours.
+  tile: {
+    overflow: 'hidden',
+  },
+  pictureLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labelLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  labelBox: {
+    alignSelf: 'center',
+  },
+  layoutText: {
+    color: 'transparent',
+    includeFontPadding: false,
+  },
+  drawing: {
+    position: 'absolute',
+  },
+});

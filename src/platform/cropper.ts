@@ -1,0 +1,109 @@
+// The app's own crop page, reached through one call. A promise cannot draw by itself, so
+// the call leaves a request here and `CropScreenHost` (mounted once over the whole app)
+// shows the page while a request is open and settles it.
+//
+// One request at a time: a second call while the page is open is rejected at once rather
+// than queued, because the person is looking at the first photo and a queued page popping
+// up after it would show a photo nobody asked to crop any more.
+import type { CropPreset } from '../utilities/cropGeometry';
+
+export type { CropPreset } from '../utilities/cropGeometry';
+
+export interface CropRequest {
+  /** A file:// URI on native, a blob: URI on web. */
+  sourcePath: string;
+  /** The frame's starting aspect ratio is ratioX : ratioY. */
+  ratioX: number;
+  ratioY: number;
+  /** Without them the crop keeps the photo's own resolution. */
+  maxWidth?: number;
+  maxHeight?: number;
+  /** The aspect presets offered, in this order. */
+  presets: readonly CropPreset[];
+  frameStyle: 'rectangle';
+  format: 'jpg';
+  /** JPEG quality on a 0..100 scale. */
+  quality: number;
+}
+
+export interface PendingCrop {
+  readonly id: number;
+  readonly request: CropRequest;
+}
+
+type Outcome = { uri: string } | { cancelled: true } | { error: Error };
+
+interface OpenCrop extends PendingCrop {
+  resolve(uri: string | null): void;
+  reject(error: Error): void;
+}
+
+let open: OpenCrop | null = null;
+let nextId = 1;
+let hosts = 0;
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows the full-screen crop page; resolves to the new JPEG's URI, or null when cancelled; rejects when the photo cannot be read or encoded. */
+export function cropImage(request: CropRequest): Promise<string | null> {
+  if (hosts === 0) {
+    return Promise.reject(new Error('The crop page is not available: no crop host is mounted.'));
+  }
+  if (open) {
+    return Promise.reject(new Error('A crop is already open; finish or cancel it first.'));
+  }
+  if (typeof request.sourcePath !== 'string' || request.sourcePath.length === 0) {
+    return Promise.reject(new Error('The crop needs a photo: the source path is empty.'));
+  }
+  return new Promise<string | null>((resolve, reject) => {
+    open = { id: nextId++, request, resolve, reject };
+    notify();
+  });
+}
+
+/** The request the page should show, if any. */
+export function currentCrop(): PendingCrop | null {
+  return open;
+}
+
+export function subscribeCrop(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Called by the host while it is mounted; requests are refused when none is. */
+export function registerCropHost(): () => void {
+  hosts += 1;
+  let registered = true;
+  return () => {
+    if (!registered) return;
+    registered = false;
+    hosts -= 1;
+    // A request left open by a host that went away could never settle.
+    if (hosts === 0 && open) {
+      finishCrop(open.id, { error: new Error('The crop page was closed.') });
+    }
+  };
+}
+
+/** Settles the open request; a stale id (a page that already settled) is ignored. */
+export function finishCrop(id: number, outcome: Outcome): void {
+  if (!open || open.id !== id) return;
+  const settled = open;
+  open = null;
+  notify();
+  if ('uri' in outcome) settled.resolve(outcome.uri);
+  else if ('error' in outcome) settled.reject(outcome.error);
+  else settled.resolve(null);
+}
+
+/** The request's 0..100 quality as the encoder's 0..1, within bounds. */
+export function encoderQuality(quality: number): number {
+  if (!Number.isFinite(quality)) return 0.9;
+  return Math.min(1, Math.max(0, quality / 100));
+}

@@ -1,0 +1,76 @@
+import {
+  ImageManipulator,
+  SaveFormat,
+  type ImageManipulatorContext,
+  type ImageRef,
+} from 'expo-image-manipulator';
+
+import type { CropRect, Size } from '../utilities/cropGeometry';
+
+// The library's web declarations type the module as its class rather than the registered
+// instance, so both resolutions see it through the one method used here.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: string | ImageRef): ImageManipulatorContext;
+};
+
+/** A decoded photo, upright, ready to be cropped. */
+export interface CropSource extends Size {
+  /** What the crop page shows: the picked file itself, scaled by the view. */
+  displayUri: string;
+  release(): void;
+}
+
+interface NativeSource extends CropSource {
+  image: ImageRef;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Decodes the photo once. The manipulator applies the EXIF orientation when it loads a file
+ * (Glide's decoder on Android, an orientation fix on iOS), so the size is that of the
+ * upright photo and the crop below cuts the same pixels the page shows.
+ */
+export async function openCropSource(uri: string): Promise<CropSource> {
+  let image: ImageRef;
+  try {
+    image = await manipulator.manipulate(uri).renderAsync();
+  } catch (error) {
+    throw new Error(`The photo cannot be read: ${describe(error)}`);
+  }
+  if (!(image.width > 0 && image.height > 0)) {
+    image.release();
+    throw new Error('The photo cannot be read: it has no pixels.');
+  }
+  const source: NativeSource = {
+    width: image.width,
+    height: image.height,
+    displayUri: uri,
+    image,
+    release: () => image.release(),
+  };
+  return source;
+}
+
+/** Writes the crop as a new JPEG file and returns its URI. */
+export async function writeCrop(
+  source: CropSource,
+  rect: CropRect,
+  output: Size,
+  compress: number,
+): Promise<string> {
+  const context = manipulator.manipulate((source as NativeSource).image).crop(rect);
+  if (output.width !== rect.width || output.height !== rect.height) {
+    context.resize(output);
+  }
+  const cropped = await context.renderAsync();
+  try {
+    const saved = await cropped.saveAsync({ compress, format: SaveFormat.JPEG });
+    return saved.uri;
+  } finally {
+    cropped.release();
+    context.release();
+  }
+}

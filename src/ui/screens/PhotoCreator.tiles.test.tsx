@@ -1,0 +1,105 @@
+import { NavigationContainer } from '@react-navigation/native';
+
+import { cropImage } from '../../platform/cropper';
+import { pickImage } from '../../platform/picker';
+import { press, renderScreen, screen, waitFor } from '../../test/render';
+import { fakeImageSizes, shownSource } from '../widgets/ImageCard.testing';
+
+import type { ScreenProps } from '../navigation';
+import { PhotoCreator } from './PhotoCreator';
+
+// A loaded machine can take a while to run a sequence of fakes through a whole screen.
+const settleWithin = { timeout: 5000 };
+
+jest.mock('../../platform/picker');
+jest.mock('../../platform/cropper');
+// The export and permission flows of the screen are not under test here: their platform
+// modules never answer. Virtual, so this file does not depend on which of them exist yet.
+jest.mock('../../platform/permissions', () => ({ requestStoragePermission: jest.fn(() => new Promise(() => {})) }), {
+  virtual: true,
+});
+jest.mock('../../platform/capture', () => ({ captureRegion: jest.fn(() => new Promise(() => {})) }), {
+  virtual: true,
+});
+jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn(() => new Promise(() => {})) }), {
+  virtual: true,
+});
+jest.mock(
+  '../../platform/documents',
+  () => ({
+    documentsDirectory: jest.fn(() => new Promise(() => {})),
+    writeFileReplacing: jest.fn(() => new Promise(() => {})),
+  }),
+  { virtual: true },
+);
+jest.mock('../../platform/share', () => ({
+  shareFile: jest.fn(() => new Promise(() => {})),
+  shareText: jest.fn(() => new Promise(() => {})),
+}));
+
+function creatorProps() {
+  const navigation = {
+    goBack: jest.fn(),
+    pop: jest.fn(),
+    push: jest.fn(),
+    navigate: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
+  const props = { navigation, route: { key: 'collage', name: 'PhotoCreator' } } as unknown as ScreenProps<'PhotoCreator'>;
+  return { navigation, props };
+}
+
+const tileNames = (names: string[]) => names.filter((name) => name.startsWith('Choose the'));
+
+function buttonNames(): string[] {
+  return screen.getAllByRole('button').map((button) => {
+    const element = button as unknown as { getAttribute?(name: string): string | null; props?: { accessibilityLabel?: string } };
+    return element.getAttribute?.('aria-label') ?? element.props?.accessibilityLabel ?? '';
+  });
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('PhotoCreator collage region', () => {
+  it('holds the four tiles in slot order, with the back button and both action buttons', () => {
+    renderScreen(<PhotoCreator {...creatorProps().props} />);
+    expect(tileNames(buttonNames())).toEqual([
+      'Choose the Facebook photo',
+      'Choose the Instagram photo',
+      'Choose the LinkedIn photo',
+      'Choose the Tinder photo',
+    ]);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save to gallery' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+  });
+
+  it('closes the page with the back button', () => {
+    const { props, navigation } = creatorProps();
+    renderScreen(<PhotoCreator {...props} />);
+    press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a photo through a redraw of the screen', async () => {
+    fakeImageSizes({ 'file:///crop.jpg': [500, 500] });
+    jest.mocked(pickImage).mockResolvedValueOnce('file:///picked.jpg');
+    jest.mocked(cropImage).mockResolvedValueOnce('file:///crop.jpg');
+    const { props } = creatorProps();
+    const view = renderScreen(<PhotoCreator {...props} />);
+    const tile = () => screen.getByRole('button', { name: 'Choose the LinkedIn photo' });
+    press(tile());
+    await waitFor(() => expect(shownSource(tile())).toBe('file:///crop.jpg'), settleWithin);
+
+    // renderScreen put the screen in a navigation container; the redraw keeps that tree.
+    view.rerender(
+      <NavigationContainer>
+        <PhotoCreator {...props} />
+      </NavigationContainer>,
+    );
+    expect(shownSource(tile())).toBe('file:///crop.jpg');
+    expect(shownSource(screen.getByRole('button', { name: 'Choose the Facebook photo' }))).toBe('placeholder');
+  });
+});

@@ -1,0 +1,11 @@
+import type { Point } from '../../utilities/cropGeometry';
+
+/** What wheel and keyboard input of the crop area can ask of the page. */
+export interface CropInputHandlers {
+  /** Zoom by `factor` about `focus`, in view units from the area's top-left corner. */
+  zoomAt(factor: number, focus: Point): void;
+  /** Zoom by `factor` about the frame's centre. */
+  zoom(factor: number): void;
+  pan(dx: number, dy: number): void;
+  cancel(): void;
+}

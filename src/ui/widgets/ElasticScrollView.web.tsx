@@ -1,0 +1,45 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { attachElasticTouch } from './elasticTouch';
+
+export interface ElasticScrollViewProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A vertical scroll area that over-scrolls elastically at both ends, also when its
+ * content fits. Browsers have no such over-scroll for an inner scroller, so touch drags
+ * are followed here (see elasticTouch); the wheel, the keyboard and the scroll bar keep
+ * the browser's own scrolling.
+ */
+export function ElasticScrollView({ children, style, contentContainerStyle }: ElasticScrollViewProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+
+  useEffect(() => {
+    const scroller = scrollRef.current?.getScrollableNode() as HTMLElement | undefined;
+    const content = contentRef.current as unknown as HTMLElement | null;
+    if (!scroller || !content) return;
+    return attachElasticTouch(scroller, content);
+  }, []);
+
+  return (
+    <ScrollView ref={scrollRef} style={[styles.scroll, style]} showsVerticalScrollIndicator={false}>
+      <View ref={contentRef} style={contentContainerStyle}>
+        {children}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flex: 1,
+    // Touch panning is ours (elasticTouch); the browser must not pan or zoom here.
+    touchAction: 'none',
+    overscrollBehavior: 'contain',
+  } as ViewStyle,
+});

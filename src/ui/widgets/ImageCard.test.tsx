@@ -1,0 +1,215 @@
+import { cropImage } from '../../platform/cropper';
+import { pickImage } from '../../platform/picker';
+import {
+  act,
+  press,
+  renderWithProviders,
+  screen,
+  testPlatform,
+  waitFor,
+  type TestElement,
+} from '../../test/render';
+
+import { ImageCard, fitInside, tileMetrics } from './ImageCard';
+import { fakeImageSizes, shownSource } from './ImageCard.testing';
+
+// A loaded machine can take a while to run a sequence of fakes through a whole screen.
+const settleWithin = { timeout: 5000 };
+
+jest.mock('../../platform/picker');
+jest.mock('../../platform/cropper');
+
+const pick = jest.mocked(pickImage);
+const crop = jest.mocked(cropImage);
+
+// Pixel sizes of the photo files the fake crop page hands back.
+const fileSizes: Record<string, [number, number]> = {
+  'file:///crop-a.jpg': [100, 100],
+  'file:///crop-b.jpg': [1000, 1000],
+};
+
+beforeEach(() => {
+  pick.mockReset();
+  crop.mockReset();
+  fakeImageSizes(fileSizes);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function tileButton(label = 'Facebook'): TestElement {
+  return screen.getByRole('button', { name: `Choose the ${label} photo` });
+}
+
+/** Resolves the promises a tap started, one microtask round after another. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function fillWith(uri: string): Promise<void> {
+  pick.mockResolvedValueOnce('file:///picked.jpg');
+  crop.mockResolvedValueOnce(uri);
+  press(tileButton());
+  await waitFor(() => expect(shownSource(tileButton())).toBe(uri), settleWithin);
+}
+
+describe('ImageCard sizes', () => {
+  it.each([
+    [360, { side: 180, fontSize: 20, strokeWidth: 3, labelGap: 2.4 }],
+    [800, { side: 400, fontSize: 800 / 18, strokeWidth: 800 / 120, labelGap: 800 / 150 }],
+  ])('at a display %d wide', (width, expected) => {
+    const metrics = tileMetrics(width);
+    for (const key of Object.keys(expected) as (keyof typeof expected)[]) {
+      expect(metrics[key]).toBeCloseTo(expected[key], 10);
+    }
+  });
+
+  it.each([
+    ['a small picture keeps its size', { width: 100, height: 100 }, { width: 100, height: 100 }],
+    ['a large square fills the tile', { width: 1000, height: 1000 }, { width: 180, height: 180 }],
+    ['an exact fit stays', { width: 180, height: 180 }, { width: 180, height: 180 }],
+    ['a wide picture fits its width', { width: 900, height: 300 }, { width: 180, height: 60 }],
+    ['a tall picture fits its height', { width: 200, height: 400 }, { width: 90, height: 180 }],
+    ['a wide but low picture shrinks only to the side', { width: 360, height: 20 }, { width: 180, height: 10 }],
+  ])('%s', (_name, natural, shown) => {
+    expect(fitInside(natural, 180)).toEqual(shown);
+  });
+});
+
+describe('ImageCard labels', () => {
+  it.each([
+    [0, 'Facebook'],
+    [1, 'Instagram'],
+    [2, 'LinkedIn'],
+    [3, 'Tinder'],
+  ])('slot %d reads %s', (index, label) => {
+    renderWithProviders(<ImageCard index={index} />);
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(shownSource(tileButton(label))).toBe('placeholder');
+  });
+
+  it.each([-1, 4, 1.5])('slot %d has no label but still takes a photo', (index) => {
+    renderWithProviders(<ImageCard index={index} />);
+    for (const label of ['Facebook', 'Instagram', 'LinkedIn', 'Tinder']) {
+      expect(screen.queryByText(label)).toBeNull();
+    }
+    expect(screen.getByRole('button', { name: 'Choose a photo' })).toBeTruthy();
+  });
+});
+
+describe('ImageCard picking', () => {
+  it('crops the picked photo square with the fixed crop settings and shows the result', async () => {
+    renderWithProviders(<ImageCard index={0} />);
+    await fillWith('file:///crop-a.jpg');
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(crop).toHaveBeenCalledTimes(1);
+    expect(crop).toHaveBeenCalledWith({
+      sourcePath: 'file:///picked.jpg',
+      ratioX: 1.0,
+      ratioY: 1.0,
+      presets: ['original', 'square', '3x2', '4x3', '16x9'],
+      frameStyle: 'rectangle',
+      format: 'jpg',
+      quality: 90,
+    });
+    const request = crop.mock.calls[0][0];
+    expect(request.maxWidth).toBeUndefined();
+    expect(request.maxHeight).toBeUndefined();
+  });
+
+  it('replaces an earlier photo with the next confirmed crop', async () => {
+    renderWithProviders(<ImageCard index={0} />);
+    await fillWith('file:///crop-a.jpg');
+    await fillWith('file:///crop-b.jpg');
+  });
+
+  it.each([
+    ['an empty tile stays empty', null],
+    ['a filled tile keeps its photo', 'file:///crop-a.jpg'],
+  ])('leaving the picker without a choice: %s', async (_name, before) => {
+    renderWithProviders(<ImageCard index={0} />);
+    if (before) await fillWith(before);
+    pick.mockResolvedValueOnce(null);
+    press(tileButton());
+    await settle();
+    expect(pick).toHaveBeenCalledTimes(before ? 2 : 1);
+    expect(crop).toHaveBeenCalledTimes(before ? 1 : 0);
+    expect(shownSource(tileButton())).toBe(before ?? 'placeholder');
+  });
+
+  it.each([
+    ['an empty tile', null],
+    ['a filled tile', 'file:///crop-b.jpg'],
+  ])('cancelling the crop empties %s', async (_name, before) => {
+    renderWithProviders(<ImageCard index={0} />);
+    if (before) await fillWith(before);
+    pick.mockResolvedValueOnce('file:///picked-again.jpg');
+    crop.mockResolvedValueOnce(null);
+    press(tileButton());
+    await waitFor(() => expect(crop).toHaveBeenCalledTimes(before ? 2 : 1), settleWithin);
+    await settle();
+    expect(shownSource(tileButton())).toBe('placeholder');
+  });
+
+  it('shows the placeholder, still tappable, when the cropped file cannot be decoded', async () => {
+    renderWithProviders(<ImageCard index={0} />);
+    await fillWith('file:///crop-a.jpg');
+    pick.mockResolvedValueOnce('file:///picked.jpg');
+    crop.mockResolvedValueOnce('file:///broken.jpg');
+    press(tileButton());
+    await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
+    await fillWith('file:///crop-b.jpg');
+  });
+
+  it('keeps each tile to its own photo', async () => {
+    renderWithProviders(
+      <>
+        <ImageCard index={0} />
+        <ImageCard index={1} />
+      </>,
+    );
+    pick.mockResolvedValueOnce('file:///picked.jpg');
+    crop.mockResolvedValueOnce('file:///crop-a.jpg');
+    press(tileButton('Instagram'));
+    await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-a.jpg'), settleWithin);
+    expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
+  });
+});
+
+// The press hands back the started sequence, so the native test can watch it fail without
+// catching it inside the tile. react-dom's click gives nothing back; in the browser the
+// failures are picked as real broken files instead (e2e/collage.spec.ts).
+const nativeIt = (testPlatform as string) === 'native' ? it : it.skip;
+
+describe('ImageCard failures', () => {
+  nativeIt.each([
+    ['the picker', () => pick.mockRejectedValueOnce(new Error('picker broke'))],
+    [
+      'the crop page',
+      () => {
+        pick.mockResolvedValueOnce('file:///picked.jpg');
+        crop.mockRejectedValueOnce(new Error('crop broke'));
+      },
+    ],
+  ])('a failure of %s is left uncaught, keeps the photo, and the tile still works', async (_name, arrange) => {
+    renderWithProviders(<ImageCard index={0} />);
+    await fillWith('file:///crop-a.jpg');
+    arrange();
+    const started = pressAndKeep(tileButton());
+    await expect(started).rejects.toThrow(/broke/);
+    await settle();
+    expect(shownSource(tileButton())).toBe('file:///crop-a.jpg');
+
+    await fillWith('file:///crop-b.jpg');
+  });
+});
+
+function pressAndKeep(element: TestElement): Promise<unknown> {
+  const { fireEvent } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
+  return fireEvent.press(element as never) as unknown as Promise<unknown>;
+}
