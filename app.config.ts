@@ -41,6 +41,7 @@ const config: ExpoConfig = {
   slug: 'vesmara-challenge',
   version: '1.0.0',
   orientation: 'default',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   assetBundlePatterns: ['**/*'],
@@ -56,6 +57,7 @@ const config: ExpoConfig = {
   web: {
     name: 'Vesmara challenge',
     shortName: 'Vesmara',
+    favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',
   },

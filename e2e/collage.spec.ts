@@ -18,6 +18,10 @@ const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
 type Label = (typeof labels)[number];
 
 async function openCollage(page: Page): Promise<void> {
+  // Playwright takes over file choosers once a listener exists, but turning that on is
+  // itself asynchronous: a chooser opened by raw input right after a new listener can slip
+  // through and be cancelled unseen. Listening from the start closes that gap.
+  page.on('filechooser', () => {});
   await openHome(page);
   await page.getByRole('button', { name: 'Participate' }).click();
   await expect(tile(page, 'Facebook')).toBeVisible();
@@ -315,6 +319,7 @@ test.describe('the collage screen at 360 by 800', () => {
   test("a tile's picture can be chosen from the keyboard", async ({ page }) => {
     await openCollage(page);
     await tile(page, 'LinkedIn').focus();
+    await expect(tile(page, 'LinkedIn')).toBeFocused();
     const chooser = page.waitForEvent('filechooser', { timeout: 3000 });
     await page.keyboard.press('Enter');
     await (await chooser).setFiles(solidPng('small.png', 100, 100));
@@ -325,6 +330,16 @@ test.describe('the collage screen at 360 by 800', () => {
 
   test('a touch drag over-scrolls the region elastically and it springs back', async ({ page }) => {
     await openCollage(page);
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+    // Upright, the four tiles fill the region exactly: nothing to scroll, only to pull.
+    const extent = await page
+      .getByTestId('collage-region')
+      .evaluate((el) => {
+        const scroller = el.firstElementChild as HTMLElement;
+        return { scrollable: scroller.scrollHeight - scroller.clientHeight };
+      });
+    expect(extent.scrollable).toBe(0);
     const cdp = await page.context().newCDPSession(page);
     const shift = () =>
       page.evaluate(() => {
@@ -350,7 +365,8 @@ test.describe('the collage screen at 360 by 800', () => {
     expect(await shift()).toBeLessThan(-30);
     await touch('touchEnd', regionTop + 100);
     await expect.poll(shift, { timeout: 3000 }).toBe(0);
-    // The drag was not a tap: no picker opened, and the tiles are where they were.
+    // The drags were not taps: no picker opened, and the tiles are back where they were.
+    expect(choosers).toBe(0);
     expect(await boxOf(tile(page, 'Facebook'))).toMatchObject({ x: 42, y: regionTop + 42 });
   });
 });

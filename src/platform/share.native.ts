@@ -1,3 +1,5 @@
+import { Share } from 'react-native';
+
 /** A text for the share sheet, with a subject where the target takes one. */
 export interface TextShare {
   message: string;
@@ -13,8 +15,13 @@ export interface FileShare {
 
 // --- sharing a text ---
 
-export async function shareText(_share: TextShare): Promise<void> {
-  throw new Error('Sharing a text is not available yet.');
+/**
+ * Opens the system share sheet with the text. Android takes the subject as the share
+ * intent's subject (the chooser keeps its own title); iOS hands it to targets that
+ * have one, such as Mail.
+ */
+export async function shareText({ message, subject }: TextShare): Promise<void> {
+  await Share.share({ message, title: subject }, { subject });
 }
 
 // --- sharing a file ---
