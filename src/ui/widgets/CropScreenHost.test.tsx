@@ -233,6 +233,29 @@ describe('the crop page reached through cropImage', () => {
     expect(manipulator.crops).toEqual([{ originX: 0, originY: 375, width: 4000, height: 2250 }]);
   });
 
+  it('zooms in about the centre from a screen reader on phones and from the keyboard in the browser', async () => {
+    renderWithProviders(<CropScreenHost />);
+    const { result } = await openPage();
+    const area = screen.getByRole(areaRole, { name: 'Photo under the crop frame' });
+    act(() => {
+      if (isWeb) {
+        area.dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }));
+      } else {
+        (area as unknown as { props: { onAccessibilityAction(e: unknown): void } }).props.onAccessibilityAction({
+          nativeEvent: { actionName: 'increment' },
+        });
+      }
+    });
+    press(screen.getByRole('button', { name: 'Done' }));
+    await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
+    // One step: 1.1 times by key, 1.25 times by the screen reader's increment.
+    expect(manipulator.crops).toEqual([
+      isWeb
+        ? { originX: 636, originY: 136, width: 2727, height: 2727 }
+        : { originX: 800, originY: 300, width: 2400, height: 2400 },
+    ]);
+  });
+
   it('fits the crop inside a requested maximum size', async () => {
     renderWithProviders(<CropScreenHost />);
     const { result } = await openPage({ maxWidth: 1000, quality: 50 });
