@@ -1,6 +1,5 @@
 import type { CropRect, Size } from '../utilities/cropGeometry';
 
-
 /** A decoded photo, upright, ready to be cropped. */
 export interface CropSource extends Size {
   /** What the crop page shows: the picked file itself, scaled by the view. */
@@ -15,9 +14,9 @@ function describe(error: unknown): string {
 }
 
 /**
- * Decodes the whole photo once, to learn its size and to refuse a file that is not a
- * complete image. An <img> reports a truncated JPEG as loaded and shows its missing part
- * grey, so the bytes go through createImageBitmap, which rejects it. The browser applies
+ * Decodes the whole photo when the page opens, to learn its size and to refuse a file
+ * that is not a complete image. An <img> reports a truncated JPEG as loaded and shows
+ * its missing part grey, so the bytes go through createImageBitmap, which rejects it. The browser applies
  * the EXIF orientation in both (`imageOrientation: 'from-image'`, `image-orientation:
  * from-image`), as in the decode that writes the crop, so this size, the photo on the
  * page and the cropped pixels all agree.

@@ -239,7 +239,7 @@ describe('the crop page reached through cropImage', () => {
     const area = screen.getByRole(areaRole, { name: 'Photo under the crop frame' });
     act(() => {
       if (isWeb) {
-        area.dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }));
+        (area as unknown as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }));
       } else {
         (area as unknown as { props: { onAccessibilityAction(e: unknown): void } }).props.onAccessibilityAction({
           nativeEvent: { actionName: 'increment' },
