@@ -77,6 +77,7 @@ const config: ExpoConfig = {
   slug: 'vesmara-challenge',
   version: '1.0.0',
   orientation: 'default',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   assetBundlePatterns: ['**/*'],
@@ -93,6 +94,7 @@ const config: ExpoConfig = {
   web: {
     name: 'Vesmara challenge',
     shortName: 'Vesmara',
+    favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',
   },

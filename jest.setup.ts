@@ -1,7 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
 
-// Reanimated's own mock keeps animated components renderable without a UI thread.
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Reanimated's own mock keeps animated components renderable without a UI thread; it
+// loads the worklets package, whose native part only the worklets mock stands in for.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+// Its mock has no frame callbacks; under test no frame ever comes.
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  useFrameCallback: () => ({ setActive: () => {}, isActive: true, callbackId: -1 }),
+}));
 
 // Tests see the same app config a build sees, build settings included.
 jest.mock('expo-constants', () => {

@@ -330,6 +330,16 @@ test.describe('the collage screen at 360 by 800', () => {
 
   test('a touch drag over-scrolls the region elastically and it springs back', async ({ page }) => {
     await openCollage(page);
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+    // Upright, the four tiles fill the region exactly: nothing to scroll, only to pull.
+    const extent = await page
+      .getByTestId('collage-region')
+      .evaluate((el) => {
+        const scroller = el.firstElementChild as HTMLElement;
+        return { scrollable: scroller.scrollHeight - scroller.clientHeight };
+      });
+    expect(extent.scrollable).toBe(0);
     const cdp = await page.context().newCDPSession(page);
     const shift = () =>
       page.evaluate(() => {
@@ -355,7 +365,8 @@ test.describe('the collage screen at 360 by 800', () => {
     expect(await shift()).toBeLessThan(-30);
     await touch('touchEnd', regionTop + 100);
     await expect.poll(shift, { timeout: 3000 }).toBe(0);
-    // The drag was not a tap: no picker opened, and the tiles are where they were.
+    // The drags were not taps: no picker opened, and the tiles are back where they were.
+    expect(choosers).toBe(0);
     expect(await boxOf(tile(page, 'Facebook'))).toMatchObject({ x: 42, y: regionTop + 42 });
   });
 });

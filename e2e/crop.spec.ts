@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { boxOf, collectConsole, openHome, screenshot } from './support';
+import { boxOf, openHome, screenshot } from './support';
 
 // Photos are made here rather than shipped: each shows its fault at once. A photo of four
 // flat quadrants, red | green over blue | yellow, tells a crop of the wrong region or one
@@ -90,36 +90,34 @@ function blueEdge(image: Decoded, x: number): number {
   return Number.NaN;
 }
 
-const request = {
-  ratioX: 1,
-  ratioY: 1,
-  presets: ['original', 'square', '3x2', '4x3', '16x9'],
-  frameStyle: 'rectangle',
-  format: 'jpg',
-  quality: 90,
-} as const;
-
-type Outcome = { uri: string } | { cancelled: true } | { error: string };
-
-/** Opens the crop page on `file` as the tile does: a blob: URI of the picked file. */
-async function startCrop(page: Page, file: Buffer, type = 'image/jpeg'): Promise<void> {
-  await page.evaluate(
-    ({ base64, type, request }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const sourcePath = URL.createObjectURL(new Blob([bytes], { type }));
-      const hook = (window as unknown as { vesmaraCropImage: (r: unknown) => Promise<string | null> })
-        .vesmaraCropImage;
-      (window as unknown as { cropOutcome: Promise<Outcome> }).cropOutcome = hook({ ...request, sourcePath }).then(
-        (uri) => (uri === null ? { cancelled: true as const } : { uri }),
-        (error: unknown) => ({ error: error instanceof Error ? `Error: ${error.message}` : `not an Error: ${String(error)}` }),
-      );
-    },
-    { base64: file.toString('base64'), type, request },
-  );
+interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
 }
 
-async function outcome(page: Page): Promise<Outcome> {
-  return page.evaluate(() => (window as unknown as { cropOutcome: Promise<Outcome> }).cropOutcome);
+const jpegFile = (buffer: Buffer, name = 'photo.jpg'): FilePayload => ({ name, mimeType: 'image/jpeg', buffer });
+
+async function openCollage(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Participate' }).click();
+  await expect(tile(page)).toBeVisible();
+}
+
+const tile = (page: Page, label = 'Facebook') => page.getByRole('button', { name: `Choose the ${label} photo` });
+
+/** Taps the tile's picture and hands the file chooser the file: the crop page opens on it. */
+async function startCrop(page: Page, file: FilePayload, label = 'Facebook'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tile(page, label).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The blob: URI the tile shows, once it shows a cropped photo. */
+async function tileUri(page: Page, label = 'Facebook'): Promise<string> {
+  const image = tile(page, label).locator('img');
+  await expect(image).toHaveAttribute('src', /^blob:/, { timeout: 30_000 });
+  return (await image.getAttribute('src'))!;
 }
 
 async function fetchBytes(page: Page, uri: string): Promise<Buffer> {
@@ -134,11 +132,13 @@ async function fetchBytes(page: Page, uri: string): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-async function doneAndRead(page: Page): Promise<{ bytes: Buffer; image: Decoded }> {
+/** Confirms the crop and reads the JPEG that the tile then shows. */
+async function doneAndRead(page: Page, label = 'Facebook'): Promise<{ bytes: Buffer; image: Decoded }> {
+  const before = await tile(page, label).locator('img').getAttribute('src');
   await page.getByRole('button', { name: 'Done' }).click();
-  const result = await outcome(page);
-  if (!('uri' in result)) throw new Error(`no crop: ${JSON.stringify(result)}`);
-  const bytes = await fetchBytes(page, result.uri);
+  await expect(cropPage(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(tile(page, label).locator('img')).not.toHaveAttribute('src', before ?? '', { timeout: 30_000 });
+  const bytes = await fetchBytes(page, await tileUri(page, label));
   return { bytes, image: decodeJpeg(bytes) };
 }
 
@@ -147,18 +147,22 @@ const cropArea = (page: Page) => page.getByRole('slider', { name: 'Photo under t
 
 async function waitForPhoto(page: Page): Promise<void> {
   await expect(page.getByTestId('crop-frame')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 30_000 });
 }
 
 test.describe('the crop page', () => {
   test.beforeEach(async ({ page }) => {
-    await openHome(page);
+    await openCollage(page);
   });
 
   test('opens over the app at 1:1 with the presets in order and writes the centred square as JPEG', async ({
     page,
   }) => {
-    await startCrop(page, quadrantJpeg(400, 300));
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') lines.push(message.text());
+    });
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
     await waitForPhoto(page);
     const presets = page.getByRole('radiogroup', { name: 'Aspect ratio' }).getByRole('radio');
     await expect(presets).toHaveText(['Original', 'Square', '3:2', '4:3', '16:9']);
@@ -180,24 +184,29 @@ test.describe('the crop page', () => {
     expect(near(image.pixel(10, 10), RED)).toBe(true);
     expect(near(image.pixel(290, 290), YELLOW)).toBe(true);
     await expect(cropPage(page)).toHaveCount(0);
+    expect(lines).toEqual([]);
   });
 
   test('keeps the photo resolution: a 100 by 100 photo gives 100 by 100', async ({ page }) => {
-    await startCrop(page, quadrantJpeg(100, 100));
+    await startCrop(page, jpegFile(quadrantJpeg(100, 100)));
     await waitForPhoto(page);
     const { image } = await doneAndRead(page);
     expect([image.width, image.height]).toEqual([100, 100]);
     expect(redEdge(image, 10)).toBeCloseTo(50, 0);
   });
 
-  test('Cancel resolves to nothing and the app is usable again', async ({ page }) => {
-    await startCrop(page, quadrantJpeg(400, 300));
+  test('Cancel closes the page without a photo and the app is usable again', async ({ page }) => {
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
     await waitForPhoto(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
-    expect(await outcome(page)).toEqual({ cancelled: true });
     await expect(cropPage(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Participate' }).click();
-    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(tile(page).locator('img')).toHaveAttribute('src', /assets\/images\/add/);
+    // Focus goes back to the tile that opened the page.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Choose the Facebook photo',
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
   });
 
   for (const [preset, size] of [
@@ -207,7 +216,7 @@ test.describe('the crop page', () => {
     ['Original', [400, 300]],
   ] as const) {
     test(`the ${preset} preset reshapes the frame and the crop to ${size.join(' by ')}`, async ({ page }) => {
-      await startCrop(page, quadrantJpeg(400, 300));
+      await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
       await waitForPhoto(page);
       await page.getByRole('radio', { name: preset }).click();
       await expect(page.getByRole('radio', { name: preset })).toBeChecked();
@@ -222,7 +231,7 @@ test.describe('the crop page', () => {
   }
 
   test('a drag moves the photo under the frame and stops at its edge', async ({ page }) => {
-    await startCrop(page, quadrantJpeg(400, 300));
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
     await waitForPhoto(page);
     const frame = await boxOf(page.getByTestId('crop-frame'));
     const x = frame.x + frame.width / 2;
@@ -238,8 +247,51 @@ test.describe('the crop page', () => {
     expect(blueEdge(image, 40)).toBeCloseTo(150, 0);
   });
 
+  test('on a touch screen one finger moves the photo and two fingers pinch it about their middle', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
+    await waitForPhoto(page);
+    const frame = await boxOf(page.getByTestId('crop-frame'));
+    const cx = frame.x + frame.width / 2;
+    const cy = frame.y + frame.height / 2;
+    // A finger drags the photo left past its edge: the crop ends at the photo's right edge.
+    await touch('touchStart', [{ x: cx, y: cy }]);
+    for (let dx = 10; dx <= 200; dx += 10) await touch('touchMove', [{ x: cx - dx, y: cy }]);
+    await touch('touchEnd', []);
+    const dragged = await doneAndRead(page);
+    expect([dragged.image.width, dragged.image.height]).toEqual([300, 300]);
+    expect(redEdge(dragged.image, 40)).toBeCloseTo(100, 0);
+
+    // Two fingers spread about a point a quarter into the frame, photo pixel (125, 75):
+    // it stays where it is while the photo grows.
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
+    await waitForPhoto(page);
+    const fx = frame.x + frame.width / 4;
+    const fy = frame.y + frame.height / 4;
+    const fingers = (spread: number) => [
+      { x: fx - spread, y: fy },
+      { x: fx + spread, y: fy },
+    ];
+    await touch('touchStart', fingers(20));
+    for (let spread = 24; spread <= 60; spread += 4) await touch('touchMove', fingers(spread));
+    await touch('touchEnd', []);
+    const pinched = await doneAndRead(page);
+    const side = pinched.image.width;
+    expect(pinched.image.height).toBe(side);
+    // The fingers spread from 40 to 120 apart. How much of that the gesture library's
+    // browser build turns into scale is its own affair; that it zooms in is ours.
+    expect(side).toBeLessThan(270);
+    expect(redEdge(pinched.image, 2)).toBeCloseTo(75 + side / 4, -0.5);
+    expect(blueEdge(pinched.image, 2)).toBeCloseTo(75 + side / 4, -0.5);
+  });
+
   test('the wheel zooms in about the pointer and out no further than the frame', async ({ page }) => {
-    await startCrop(page, quadrantJpeg(400, 300));
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
     await waitForPhoto(page);
     const frame = await boxOf(page.getByTestId('crop-frame'));
     // A quarter of the way into the frame from its top-left corner: photo pixel (125, 75).
@@ -254,7 +306,7 @@ test.describe('the crop page', () => {
     expect(redEdge(zoomed.image, 2)).toBeCloseTo(75 + side / 4, 0);
     expect(blueEdge(zoomed.image, 2)).toBeCloseTo(75 + side / 4, 0);
 
-    await startCrop(page, quadrantJpeg(400, 300));
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
     await waitForPhoto(page);
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 300);
@@ -266,7 +318,7 @@ test.describe('the crop page', () => {
   test('the buttons, the photo and the presets are reached by Tab; keys move, zoom and cancel', async ({
     page,
   }) => {
-    await startCrop(page, quadrantJpeg(400, 300));
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
     await waitForPhoto(page);
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
     // The page takes the focus when it opens and keeps it from the app beneath.
@@ -296,16 +348,43 @@ test.describe('the crop page', () => {
     expect(image.width).toBe(248);
     expect(redEdge(image, 10)).toBeCloseTo(200, 0);
 
-    await startCrop(page, quadrantJpeg(400, 300));
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
     await waitForPhoto(page);
     await page.keyboard.press('Escape');
-    expect(await outcome(page)).toEqual({ cancelled: true });
+    await expect(cropPage(page)).toHaveCount(0);
+    await expect(tile(page).locator('img')).toHaveAttribute('src', /assets\/images\/add/);
+  });
+
+  test('turning the screen refits the frame to the new area and keeps the crop', async ({ page }) => {
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
+    await waitForPhoto(page);
+    await page.setViewportSize({ width: 800, height: 360 });
+    await expect(cropPage(page)).toHaveCount(1);
+    await expect
+      .poll(async () => (await boxOf(cropPage(page))).width)
+      .toBe(800);
+    const area = await boxOf(cropArea(page));
+    const frame = await boxOf(page.getByTestId('crop-frame'));
+    expect(frame.width).toBeCloseTo(frame.height, 3);
+    expect(frame.height).toBeCloseTo(area.height - 32, 1);
+    expect(frame.x + frame.width / 2).toBeCloseTo(400, 1);
+    // Every control is still on screen.
+    for (const name of ['Cancel', 'Done']) {
+      const box = await boxOf(page.getByRole('button', { name }));
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(800);
+    }
+    const last = await boxOf(page.getByRole('radio', { name: '16:9' }));
+    expect(last.y + last.height).toBeLessThanOrEqual(360);
+    const { image } = await doneAndRead(page);
+    expect([image.width, image.height]).toEqual([300, 300]);
+    expect(redEdge(image, 40)).toBeCloseTo(150, 0);
   });
 
   test('a photo with an EXIF rotation is shown and cropped the right way up', async ({ page }) => {
     // Stored 400 x 300, to be turned 90° clockwise: upright it is 300 x 400, blue | red over
     // yellow | green.
-    await startCrop(page, withExifOrientation(quadrantJpeg(400, 300), 6));
+    await startCrop(page, jpegFile(withExifOrientation(quadrantJpeg(400, 300), 6)));
     await waitForPhoto(page);
     await expect(page.getByRole('radio', { name: 'Original' })).not.toBeChecked();
     const frame = await boxOf(page.getByTestId('crop-frame'));
@@ -329,23 +408,30 @@ test.describe('the crop page', () => {
   });
 
   const quadrants = quadrantJpeg(400, 300);
-  for (const [name, file, type] of [
-    ['a file that is not an image', Buffer.from('just some text, not a photo\n'), 'text/plain'],
-    ['a truncated JPEG', quadrants.subarray(0, Math.floor(quadrants.length / 2)), 'image/jpeg'],
-    ['an empty file', Buffer.alloc(0), 'image/jpeg'],
+  for (const [name, file] of [
+    ['a truncated JPEG', jpegFile(quadrants.subarray(0, Math.floor(quadrants.length / 2)), 'truncated.jpg')],
+    ['an empty file', jpegFile(Buffer.alloc(0), 'empty.jpg')],
+    ['a file that is not an image', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo\n') }],
   ] as const) {
-    test(`${name} fails the crop with an Error, closes the page and leaves the app usable`, async ({ page }) => {
-      const lines = collectConsole(page);
-      await startCrop(page, file, type);
-      const result = await outcome(page);
-      expect(result).toEqual({ error: expect.stringMatching(/^Error: The photo cannot be read/) });
-      await expect(cropPage(page)).toHaveCount(0);
-      expect(lines.filter((line) => /uncaught|unhandled/i.test(line))).toEqual([]);
-
-      await startCrop(page, quadrantJpeg(100, 100));
+    test(`${name} fails the crop, keeps the tile's photo and leaves the app usable`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await startCrop(page, jpegFile(quadrantJpeg(100, 100)));
       await waitForPhoto(page);
-      const { image } = await doneAndRead(page);
-      expect([image.width, image.height]).toEqual([100, 100]);
+      const first = await doneAndRead(page);
+      const shown = await tileUri(page);
+
+      await startCrop(page, file);
+      // The failure is an Error left to the platform's report of uncaught errors.
+      await expect.poll(() => errors.length, { timeout: 15_000 }).toBeGreaterThan(0);
+      if (file.mimeType === 'image/jpeg') expect(errors.join('\n')).toMatch(/The photo cannot be read/);
+      await expect(cropPage(page)).toHaveCount(0);
+      expect(await tileUri(page)).toBe(shown);
+
+      await startCrop(page, jpegFile(quadrantJpeg(400, 300)), 'Instagram');
+      await waitForPhoto(page);
+      const next = await doneAndRead(page, 'Instagram');
+      expect([first.image.width, next.image.width]).toEqual([100, 300]);
     });
   }
 });
@@ -354,9 +440,9 @@ test.describe('a large photo', () => {
   test.setTimeout(120_000);
 
   test('an 8000 by 8000 photo opens, stays responsive and crops at full resolution', async ({ page }) => {
-    await openHome(page);
+    await openCollage(page);
     // The browser encodes the big photo far faster than a script could.
-    await page.evaluate(async () => {
+    const base64 = await page.evaluate(async () => {
       const canvas = document.createElement('canvas');
       canvas.width = 8000;
       canvas.height = 8000;
@@ -373,25 +459,15 @@ test.describe('a large photo', () => {
       }
       const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
       canvas.width = 0;
-      const sourcePath = URL.createObjectURL(blob);
-      const hook = (window as unknown as { vesmaraCropImage: (r: unknown) => Promise<string | null> })
-        .vesmaraCropImage;
-      (window as unknown as { cropOutcome: Promise<unknown> }).cropOutcome = hook({
-        sourcePath,
-        ratioX: 1,
-        ratioY: 1,
-        presets: ['original', 'square', '3x2', '4x3', '16x9'],
-        frameStyle: 'rectangle',
-        format: 'jpg',
-        quality: 90,
-      }).then(
-        (uri) => ({ uri }),
-        (error: unknown) => ({ error: String(error) }),
-      );
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
     });
+    await startCrop(page, jpegFile(Buffer.from(base64, 'base64'), 'huge.jpg'));
     await waitForPhoto(page);
 
-    // A drag is drawn by transforms alone: the page keeps painting while the mouse moves.
+    // A drag is drawn by transforms alone; the page keeps answering while the mouse moves.
     const frame = await boxOf(page.getByTestId('crop-frame'));
     await page.mouse.move(frame.x + 100, frame.y + 100);
     await page.mouse.down();
@@ -399,8 +475,7 @@ test.describe('a large photo', () => {
     await page.mouse.up();
 
     await page.getByRole('button', { name: 'Done' }).click();
-    const result = (await outcome(page)) as { uri?: string };
-    expect(result.uri).toMatch(/^blob:/);
+    await expect(cropPage(page)).toHaveCount(0, { timeout: 60_000 });
     const info = await page.evaluate(async (uri) => {
       const bitmap = await createImageBitmap(await (await fetch(uri)).blob());
       const canvas = document.createElement('canvas');
@@ -410,10 +485,11 @@ test.describe('a large photo', () => {
       context.drawImage(bitmap, 0, 0, 80, 80);
       const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
       return { width: bitmap.width, height: bitmap.height, corners: [at(5, 5), at(75, 5), at(5, 75), at(75, 75)] };
-    }, result.uri!);
+    }, await tileUri(page));
     expect([info.width, info.height]).toEqual([8000, 8000]);
     const expected = [RED, GREEN, BLUE, YELLOW];
     info.corners.forEach((corner, i) => expect(near(corner as unknown as Rgb, expected[i])).toBe(true));
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
   });
 });

@@ -96,3 +96,26 @@ test('a dark colour scheme changes no colour', async ({ browser }) => {
   };
   expect(await colours('dark')).toEqual(await colours('light'));
 });
+
+test('the home page opens without a console error or an uncaught exception', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await openHome(page);
+  await page.waitForTimeout(500);
+  expect(problems).toEqual([]);
+});
+
+test('Participate can be reached with Tab and pressed with Enter', async ({ page }) => {
+  await openHome(page);
+  const participate = page.getByRole('button', { name: 'Participate' });
+  for (let i = 0; i < 5 && !(await participate.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(participate).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/collage$/);
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+});

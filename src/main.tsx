@@ -13,6 +13,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme, fontFamilies } from './constants/theme';
+import { startAdService } from './platform/ads';
+import { reportUncaughtErrors } from './platform/uncaughtErrors';
 import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
@@ -71,6 +73,9 @@ export function MyApp() {
 }
 
 export function main(): void {
+  reportUncaughtErrors();
+  // Not awaited: the first page never waits for the ad service.
+  startAdService();
   registerRootComponent(MyApp);
 }
 

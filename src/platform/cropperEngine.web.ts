@@ -1,17 +1,4 @@
-import {
-  ImageManipulator,
-  SaveFormat,
-  type ImageManipulatorContext,
-  type ImageRef,
-} from 'expo-image-manipulator';
-
 import type { CropRect, Size } from '../utilities/cropGeometry';
-
-// The library's web declarations type the module as its class rather than the registered
-// instance, so both resolutions see it through the one method used here.
-const manipulator = ImageManipulator as unknown as {
-  manipulate(source: string | ImageRef): ImageManipulatorContext;
-};
 
 /** A decoded photo, upright, ready to be cropped. */
 export interface CropSource extends Size {
@@ -27,12 +14,12 @@ function describe(error: unknown): string {
 }
 
 /**
- * Decodes the whole photo once, to learn its size and to refuse a file that is not a
- * complete image. An <img> reports a truncated JPEG as loaded and shows its missing part
- * grey, so the bytes go through createImageBitmap, which rejects it. The browser applies
+ * Decodes the whole photo when the page opens, to learn its size and to refuse a file
+ * that is not a complete image. An <img> reports a truncated JPEG as loaded and shows
+ * its missing part grey, so the bytes go through createImageBitmap, which rejects it. The browser applies
  * the EXIF orientation in both (`imageOrientation: 'from-image'`, `image-orientation:
- * from-image`), as it does for the canvas the manipulator draws on, so this size, the
- * photo on the page and the cropped pixels all agree.
+ * from-image`), as in the decode that writes the crop, so this size, the photo on the
+ * page and the cropped pixels all agree.
  */
 export async function openCropSource(uri: string): Promise<CropSource> {
   let size: Size;
@@ -71,22 +58,40 @@ async function decodeElement(uri: string): Promise<Size> {
   return { width: image.naturalWidth, height: image.naturalHeight };
 }
 
-/** Writes the crop as a new JPEG and returns its blob: URI. */
+/**
+ * Writes the crop as a new JPEG and returns its blob: URI. This draws only the frame's
+ * pixels from the decoded photo onto a canvas of the crop's size and encodes that, which
+ * is what the manipulator's web build does too, minus its lossless PNG copy of every
+ * result (`renderAsync`); on a 12-megapixel photo that copy alone took most of a second.
+ */
 export async function writeCrop(
   source: CropSource,
   rect: CropRect,
   output: Size,
   compress: number,
 ): Promise<string> {
-  const context = manipulator.manipulate(source.displayUri).crop(rect);
-  if (output.width !== rect.width || output.height !== rect.height) {
-    context.resize(output);
-  }
+  let bitmap: ImageBitmap | null = null;
+  const canvas = document.createElement('canvas');
   try {
-    const cropped = await context.renderAsync();
-    const saved = await cropped.saveAsync({ compress, format: SaveFormat.JPEG });
-    return saved.uri;
+    const response = await fetch(source.displayUri);
+    bitmap = await createImageBitmap(await response.blob(), { imageOrientation: 'from-image' });
+    canvas.width = output.width;
+    canvas.height = output.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas to draw on');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, rect.originX, rect.originY, rect.width, rect.height, 0, 0, output.width, output.height);
+    bitmap.close();
+    bitmap = null;
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', compress));
+    if (!blob || blob.type !== 'image/jpeg') throw new Error('the browser did not encode a JPEG');
+    return URL.createObjectURL(blob);
   } catch (error) {
     throw new Error(`The crop cannot be written: ${describe(error)}`);
+  } finally {
+    bitmap?.close();
+    // Hands the canvas memory back at once rather than at the next collection.
+    canvas.width = 0;
+    canvas.height = 0;
   }
 }

@@ -1,4 +1,5 @@
-import Share from 'react-native-share';
+import { Share } from 'react-native';
+import ShareSheet from 'react-native-share';
 
 import { File as FileSystemFile, Paths, toUri } from './documents.native';
 
@@ -17,8 +18,13 @@ export interface FileShare {
 
 // --- sharing a text ---
 
-export async function shareText(_share: TextShare): Promise<void> {
-  throw new Error('Sharing a text is not available yet.');
+/**
+ * Opens the system share sheet with the text. Android takes the subject as the share
+ * intent's subject (the chooser keeps its own title); iOS hands it to targets that
+ * have one, such as Mail.
+ */
+export async function shareText({ message, subject }: TextShare): Promise<void> {
+  await Share.share({ message, title: subject }, { subject });
 }
 
 // --- sharing a file ---
@@ -32,5 +38,5 @@ export async function shareFile({ path, mimeType, message }: FileShare): Promise
   const source = new FileSystemFile(toUri(path));
   const shared = new FileSystemFile(Paths.cache, source.name);
   await source.copy(shared, { overwrite: true });
-  await Share.open({ url: shared.uri, type: mimeType, message, failOnCancel: false });
+  await ShareSheet.open({ url: shared.uri, type: mimeType, message, failOnCancel: false });
 }

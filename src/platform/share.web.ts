@@ -15,8 +15,20 @@ export interface FileShare {
 
 // --- sharing a text ---
 
-export async function shareText(_share: TextShare): Promise<void> {
-  throw new Error('Sharing a text is not available yet.');
+/**
+ * Opens the browser's share sheet with the text and the subject as its title. A person
+ * closing the sheet without sharing is no failure; a browser without a share sheet is.
+ */
+export async function shareText({ message, subject }: TextShare): Promise<void> {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
+    throw new Error('Sharing is not available in this browser: it has no share sheet (navigator.share).');
+  }
+  try {
+    await navigator.share({ text: message, title: subject });
+  } catch (error) {
+    if (error instanceof Error && error.name === 'AbortError') return;
+    throw error;
+  }
 }
 
 // --- sharing a file ---

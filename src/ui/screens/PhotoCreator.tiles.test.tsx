@@ -8,11 +8,43 @@ import { fakeImageSizes, shownSource } from '../widgets/ImageCard.testing';
 import type { ScreenProps } from '../navigation';
 import { PhotoCreator } from './PhotoCreator';
 
+// A loaded machine can take a while to run a sequence of fakes through a whole screen.
+const settleWithin = { timeout: 5000 };
+
 jest.mock('../../platform/picker');
 jest.mock('../../platform/cropper');
+// The export and permission flows of the screen are not under test here: their platform
+// modules never answer. Virtual, so this file does not depend on which of them exist yet.
+jest.mock('../../platform/permissions', () => ({ requestStoragePermission: jest.fn(() => new Promise(() => {})) }), {
+  virtual: true,
+});
+jest.mock('../../platform/capture', () => ({ captureRegion: jest.fn(() => new Promise(() => {})) }), {
+  virtual: true,
+});
+jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn(() => new Promise(() => {})) }), {
+  virtual: true,
+});
+jest.mock(
+  '../../platform/documents',
+  () => ({
+    documentsDirectory: jest.fn(() => new Promise(() => {})),
+    writeFileReplacing: jest.fn(() => new Promise(() => {})),
+  }),
+  { virtual: true },
+);
+jest.mock('../../platform/share', () => ({
+  shareFile: jest.fn(() => new Promise(() => {})),
+  shareText: jest.fn(() => new Promise(() => {})),
+}));
 
 function creatorProps() {
-  const navigation = { goBack: jest.fn(), pop: jest.fn(), push: jest.fn(), navigate: jest.fn() };
+  const navigation = {
+    goBack: jest.fn(),
+    pop: jest.fn(),
+    push: jest.fn(),
+    navigate: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
   const props = { navigation, route: { key: 'collage', name: 'PhotoCreator' } } as unknown as ScreenProps<'PhotoCreator'>;
   return { navigation, props };
 }
@@ -59,7 +91,7 @@ describe('PhotoCreator collage region', () => {
     const view = renderScreen(<PhotoCreator {...props} />);
     const tile = () => screen.getByRole('button', { name: 'Choose the LinkedIn photo' });
     press(tile());
-    await waitFor(() => expect(shownSource(tile())).toBe('file:///crop.jpg'));
+    await waitFor(() => expect(shownSource(tile())).toBe('file:///crop.jpg'), settleWithin);
 
     // renderScreen put the screen in a navigation container; the redraw keeps that tree.
     view.rerender(

@@ -33,7 +33,7 @@ import {
   type Point,
   type Size,
 } from '../../utilities/cropGeometry';
-import { useCropInput } from './CropScreenInput';
+import { pinchFocalOrigin, useCropInput } from './CropScreenInput';
 
 export type CropOutcome = { uri: string } | { cancelled: true } | { error: Error };
 
@@ -46,6 +46,7 @@ export interface CropScreenProps {
 /** Space between the frame and the edges of the crop area. */
 const frameMargin = 16;
 const buttonZoomStep = 1.25;
+const revealDelay = 150;
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -67,7 +68,15 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   );
   const [writing, setWriting] = useState(false);
   const finished = useRef(false);
-  const areaRef = useRef<View>(null);
+  // The area's node, kept in state so that wheel and key listeners attach once it exists.
+  const [areaNode, setAreaNode] = useState<View | null>(null);
+  // A photo that decodes at once shows at once; one that fails at once never flashes the
+  // page; a slow one gets the page with its progress indicator after a moment.
+  const [revealed, setRevealed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRevealed(true), revealDelay);
+    return () => clearTimeout(timer);
+  }, []);
 
   const finish = useCallback(
     (outcome: CropOutcome) => {
@@ -112,6 +121,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const scale = useSharedValue(1);
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
+  const focalOrigin = useSharedValue<Point>({ x: 0, y: 0 });
 
   const setView = useCallback(
     (view: CropView) => {
@@ -179,7 +189,10 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         const next = zoomView(
           { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
           event.scaleChange,
-          { x: event.focalX - centre.x, y: event.focalY - centre.y },
+          {
+            x: event.focalX - focalOrigin.get().x - centre.x,
+            y: event.focalY - focalOrigin.get().y - centre.y,
+          },
           size,
           box,
         );
@@ -188,7 +201,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         offsetY.set(next.y);
       });
     return Gesture.Simultaneous(pan, pinch);
-  }, [ready, photo, frame, centre, scale, offsetX, offsetY]);
+  }, [ready, photo, frame, centre, scale, offsetX, offsetY, focalOrigin]);
 
   const zoomAt = useCallback(
     (factor: number, focus: Point) => {
@@ -221,12 +234,16 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     }
   }, [ready, source, writing, photo, frame, request, readView, finish]);
 
-  useCropInput(areaRef, { zoomAt, zoom, pan, cancel });
+  useCropInput(areaNode, { zoomAt, zoom, pan, cancel });
 
-  const onAreaLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-  }, []);
+  const onAreaLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      focalOrigin.set(pinchFocalOrigin(areaNode));
+      setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    },
+    [areaNode, focalOrigin],
+  );
 
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
@@ -235,7 +252,6 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     },
     [zoom],
   );
-
 
   const frameBox =
     ready && area
@@ -247,15 +263,25 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         }
       : null;
 
+  if (!revealed && !source) {
+    // Already over the app, so that no second tap reaches a tile meanwhile.
+    return <View style={StyleSheet.absoluteFill} />;
+  }
+
   return (
     <View style={styles.page} testID="crop-page">
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      <View
+        style={[
+          styles.topBar,
+          { paddingTop: insets.top, paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right },
+        ]}
+      >
         <PageButton label="Cancel" onPress={cancel} />
         <PageButton label="Done" onPress={done} disabled={!ready || writing} />
       </View>
       <GestureDetector gesture={gesture}>
         <View
-          ref={areaRef}
+          ref={setAreaNode}
           style={styles.area}
           onLayout={onAreaLayout}
           collapsable={false}
@@ -285,10 +311,13 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
                   imageStyle,
                 ]}
               >
+                {/* Decoded at the size it is laid out at, never at the photo's own: a
+                    64-megapixel bitmap would not fit in an Android view. */}
                 <Image
                   source={{ uri: source.displayUri }}
                   style={styles.fill}
                   resizeMode="stretch"
+                  resizeMethod="resize"
                   accessibilityIgnoresInvertColors
                 />
               </Animated.View>
@@ -308,7 +337,10 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
       </GestureDetector>
       {request.presets.length > 0 ? (
         <View
-          style={[styles.presets, { paddingBottom: insets.bottom + 8 }]}
+          style={[
+            styles.presets,
+            { paddingBottom: insets.bottom + 8, paddingLeft: 4 + insets.left, paddingRight: 4 + insets.right },
+          ]}
           accessibilityRole="radiogroup"
           accessibilityLabel="Aspect ratio"
         >
@@ -415,7 +447,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 8,
   },
   pageButton: {
     minWidth: 88,
@@ -466,7 +497,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     paddingTop: 8,
-    paddingHorizontal: 4,
   },
   preset: {
     minHeight: 40,

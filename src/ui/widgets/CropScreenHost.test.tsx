@@ -27,8 +27,8 @@ jest.mock('react-native-reanimated', () => {
   };
 });
 
-// The image manipulator stands in for the platform's decoder and encoder: it reports the
-// photo's size when the native twin decodes it, and records the crop it is asked for.
+// The platform's decoder and encoder are stood in for, and record what they are asked:
+// on the phones the image manipulator, in the browser createImageBitmap and a canvas.
 const manipulator = {
   photo: { width: 4000, height: 3000 } as { width: number; height: number } | 'broken',
   writeFails: false,
@@ -82,8 +82,10 @@ jest.mock('expo-image-manipulator', () => {
 });
 
 const isWeb = (testPlatform as string) === 'web';
+/** How the URI of a written crop starts. */
+const written = isWeb ? 'blob:crop-' : 'file:///cache/crop-';
 
-// In the browser the photo is decoded by createImageBitmap, which jsdom lacks.
+// jsdom has neither createImageBitmap nor a canvas that draws.
 if (isWeb) {
   Object.assign(globalThis, {
     fetch: jest.fn(async () => ({ ok: true, status: 200, blob: async () => new Blob(['jpeg bytes']) })),
@@ -92,6 +94,22 @@ if (isWeb) {
       if (photo === 'broken') throw new Error('The source image could not be decoded.');
       return { ...photo, close: jest.fn() };
     }),
+  });
+  URL.createObjectURL = jest.fn(() => `${written}${manipulator.saves.length}.jpg`);
+  jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    const canvas = this;
+    return {
+      drawImage: (_image: unknown, originX: number, originY: number, width: number, height: number) => {
+        manipulator.crops.push({ originX, originY, width, height });
+        if (canvas.width !== width || canvas.height !== height) {
+          manipulator.resizes.push({ width: canvas.width, height: canvas.height });
+        }
+      },
+    } as unknown as CanvasRenderingContext2D;
+  });
+  jest.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done, type, quality) => {
+    manipulator.saves.push({ compress: quality, format: type?.replace('image/', '') });
+    done(manipulator.writeFails ? null : new Blob(['jpeg'], { type: 'image/jpeg' }));
   });
 }
 
@@ -197,7 +215,7 @@ describe('the crop page reached through cropImage', () => {
     renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
     press(screen.getByRole('button', { name: 'Done' }));
-    await expect(settled(result)).resolves.toBe('file:///cache/crop-1.jpg');
+    await expect(settled(result)).resolves.toBe(`${written}1.jpg`);
     expect(manipulator.crops).toEqual([rect]);
     expect(manipulator.resizes).toEqual([]);
     expect(manipulator.saves).toEqual([{ compress: 0.9, format: 'jpeg' }]);
@@ -211,15 +229,38 @@ describe('the crop page reached through cropImage', () => {
     expect(screen.getByRole('radio', { name: '16:9', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Square', checked: false })).toBeTruthy();
     press(screen.getByRole('button', { name: 'Done' }));
-    await expect(settled(result)).resolves.toMatch(/^file:/);
+    await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
     expect(manipulator.crops).toEqual([{ originX: 0, originY: 375, width: 4000, height: 2250 }]);
+  });
+
+  it('zooms in about the centre from a screen reader on phones and from the keyboard in the browser', async () => {
+    renderWithProviders(<CropScreenHost />);
+    const { result } = await openPage();
+    const area = screen.getByRole(areaRole, { name: 'Photo under the crop frame' });
+    act(() => {
+      if (isWeb) {
+        (area as unknown as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }));
+      } else {
+        (area as unknown as { props: { onAccessibilityAction(e: unknown): void } }).props.onAccessibilityAction({
+          nativeEvent: { actionName: 'increment' },
+        });
+      }
+    });
+    press(screen.getByRole('button', { name: 'Done' }));
+    await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
+    // One step: 1.1 times by key, 1.25 times by the screen reader's increment.
+    expect(manipulator.crops).toEqual([
+      isWeb
+        ? { originX: 636, originY: 136, width: 2727, height: 2727 }
+        : { originX: 800, originY: 300, width: 2400, height: 2400 },
+    ]);
   });
 
   it('fits the crop inside a requested maximum size', async () => {
     renderWithProviders(<CropScreenHost />);
     const { result } = await openPage({ maxWidth: 1000, quality: 50 });
     press(screen.getByRole('button', { name: 'Done' }));
-    await expect(settled(result)).resolves.toMatch(/^file:/);
+    await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
     expect(manipulator.resizes).toEqual([{ width: 1000, height: 1000 }]);
     expect(manipulator.saves).toEqual([{ compress: 0.5, format: 'jpeg' }]);
   });
@@ -239,7 +280,7 @@ describe('the crop page reached through cropImage', () => {
     manipulator.photo = { width: 200, height: 200 };
     const { result } = await openPage();
     press(screen.getByRole('button', { name: 'Done' }));
-    await expect(settled(result)).resolves.toMatch(/^file:/);
+    await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
   });
 
   it('rejects with an Error when the crop cannot be written', async () => {
@@ -247,7 +288,7 @@ describe('the crop page reached through cropImage', () => {
     renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
     press(screen.getByRole('button', { name: 'Done' }));
-    await expect(settled(result)).rejects.toThrow('The disk is full');
+    await expect(settled(result)).rejects.toThrow(isWeb ? /cannot be written/ : 'The disk is full');
     pageIsGone();
   });
 

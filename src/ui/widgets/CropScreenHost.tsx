@@ -2,7 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { cropImage, currentCrop, finishCrop, registerCropHost, subscribeCrop } from '../../platform/cropper';
+import { currentCrop, finishCrop, registerCropHost, subscribeCrop } from '../../platform/cropper';
 import { CropScreen, type CropOutcome } from './CropScreen';
 
 /**
@@ -46,8 +46,3 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
 });
 
-// Browser tests of the crop page alone export the app with this flag; release builds never
-// set it, and the bundler drops the branch.
-if (process.env.EXPO_PUBLIC_CROP_TEST_HOOK === '1') {
-  (globalThis as { vesmaraCropImage?: typeof cropImage }).vesmaraCropImage = cropImage;
-}

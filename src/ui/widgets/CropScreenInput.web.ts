@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
+import type { Point } from '../../utilities/cropGeometry';
 import type { CropInputHandlers } from './CropScreenInput.types';
 
 /** One wheel notch (about 100 pixels of scrolling) zooms by about 16%. */
@@ -18,15 +19,17 @@ function wheelPixels(event: WheelEvent): number {
  * The wheel zooms about the mouse pointer (a trackpad pinch arrives as a wheel event with
  * ctrlKey set, which the same rule serves); with the area focused the arrow keys move the
  * photo and + and - zoom; Escape cancels the page and Space checks a focused preset.
+ * The page's first control takes the focus when the page comes up.
  */
-export function useCropInput(area: RefObject<View | null>, handlers: CropInputHandlers): void {
+export function useCropInput(area: View | null, handlers: CropInputHandlers): void {
   const latest = useRef(handlers);
   useLayoutEffect(() => {
     latest.current = handlers;
   });
 
   useEffect(() => {
-    const element = area.current as unknown as HTMLElement | null;
+    // On the web a View's node is its DOM element.
+    const element = area as unknown as HTMLElement | null;
     if (!element) return;
 
     const onWheel = (event: WheelEvent) => {
@@ -59,6 +62,12 @@ export function useCropInput(area: RefObject<View | null>, handlers: CropInputHa
       action();
     };
 
+    // The page comes up after its photo decodes, later than the modal's own focus trap
+    // looks for a control: move the focus to its first one, as that trap would have.
+    const page = element.closest('[aria-modal="true"]');
+    const first = page?.querySelector<HTMLElement>('[tabindex="0"]');
+    if (first && !first.contains(document.activeElement)) first.focus();
+
     element.addEventListener('wheel', onWheel, { passive: false });
     element.addEventListener('keydown', onKey);
     return () => {
@@ -84,4 +93,16 @@ export function useCropInput(area: RefObject<View | null>, handlers: CropInputHa
     document.addEventListener('keydown', onPageKey);
     return () => document.removeEventListener('keydown', onPageKey);
   }, []);
+}
+
+/**
+ * Where pinch focal points are measured from, relative to the area. The gesture library's
+ * browser build gives them in page coordinates rather than in the view's, so the area's
+ * own page position is subtracted.
+ */
+export function pinchFocalOrigin(area: View | null): Point {
+  const element = area as unknown as HTMLElement | null;
+  if (!element || typeof element.getBoundingClientRect !== 'function') return { x: 0, y: 0 };
+  const bounds = element.getBoundingClientRect();
+  return { x: bounds.left + window.scrollX, y: bounds.top + window.scrollY };
 }

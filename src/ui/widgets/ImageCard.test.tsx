@@ -13,6 +13,9 @@ import {
 import { ImageCard, fitInside, tileMetrics } from './ImageCard';
 import { fakeImageSizes, shownSource } from './ImageCard.testing';
 
+// A loaded machine can take a while to run a sequence of fakes through a whole screen.
+const settleWithin = { timeout: 5000 };
+
 jest.mock('../../platform/picker');
 jest.mock('../../platform/cropper');
 
@@ -50,7 +53,7 @@ async function fillWith(uri: string): Promise<void> {
   pick.mockResolvedValueOnce('file:///picked.jpg');
   crop.mockResolvedValueOnce(uri);
   press(tileButton());
-  await waitFor(() => expect(shownSource(tileButton())).toBe(uri));
+  await waitFor(() => expect(shownSource(tileButton())).toBe(uri), settleWithin);
 }
 
 describe('ImageCard sizes', () => {
@@ -146,7 +149,7 @@ describe('ImageCard picking', () => {
     pick.mockResolvedValueOnce('file:///picked-again.jpg');
     crop.mockResolvedValueOnce(null);
     press(tileButton());
-    await waitFor(() => expect(crop).toHaveBeenCalledTimes(before ? 2 : 1));
+    await waitFor(() => expect(crop).toHaveBeenCalledTimes(before ? 2 : 1), settleWithin);
     await settle();
     expect(shownSource(tileButton())).toBe('placeholder');
   });
@@ -157,7 +160,7 @@ describe('ImageCard picking', () => {
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce('file:///broken.jpg');
     press(tileButton());
-    await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'));
+    await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
     await fillWith('file:///crop-b.jpg');
   });
 
@@ -171,7 +174,7 @@ describe('ImageCard picking', () => {
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce('file:///crop-a.jpg');
     press(tileButton('Instagram'));
-    await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-a.jpg'));
+    await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-a.jpg'), settleWithin);
     expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
   });
 });

@@ -1,4 +1,4 @@
-import { rubberBand, stepMotion, type Motion } from './elasticTouch';
+import { rubberBand, stepMotion, type Motion } from './elasticMotion';
 
 /** Runs a released motion at 60 frames a second until it rests; the path and the time taken. */
 function release(motion: Motion, max: number): { path: number[]; ms: number } {

@@ -1,0 +1,202 @@
+// Figures for the collage tiles in Chromium at 360 by 800 and pixel ratio 3:
+//
+// - drag: the collage region's elastic over-scroll, driven by one synthetic touch moving a
+//   pixel per frame; the time the app's touch handler takes per move, and the intervals
+//   between frames while the finger moves and while the region springs back;
+// - show: from the press of "Done" on the crop page to the tile drawing the new photo, for
+//   square photos of several sizes (the crop page's JPEG encoding included).
+//
+// Usage: node bench/tiles.mjs  (after `npx expo export --platform web --output-dir dist`)
+// Settings: BENCH_PORT (8214), BENCH_ROUNDS (3), CHROMIUM_PATH.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const { findChromium } = require('../scripts/find-chromium.js');
+
+const port = Number(process.env.BENCH_PORT ?? 8214);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const base = `http://localhost:${port}/`;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+const ms = (value) => `${value.toFixed(2)} ms`;
+
+function squareJpeg(side) {
+  const data = Buffer.alloc(side * side * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = (i / 4) % side;
+    data[i + 1] = 160;
+    data[i + 2] = Math.floor(i / 4 / side) % 256;
+    data[i + 3] = 255;
+  }
+  return { name: `square-${side}.jpg`, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width: side, height: side }, 90).data };
+}
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const response = await fetch(base);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no server at ${base}`);
+}
+
+async function openCollage(page) {
+  page.on('filechooser', () => {});
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Participate' }).click();
+  await page.getByRole('button', { name: 'Choose the Facebook photo' }).waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** One drag down by 150 pixels, a pixel per frame, then the spring back, measured in the page. */
+async function drag(page) {
+  return page.evaluate(async () => {
+    const region = document.querySelector('[data-testid="collage-region"]');
+    const scroller = region.firstElementChild;
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const touchAt = (y) => new Touch({ identifier: 1, target: scroller, clientX: 100, clientY: y });
+    const fire = (type, y) => {
+      const touch = touchAt(y);
+      const event = new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: type === 'touchend' ? [] : [touch],
+        targetTouches: type === 'touchend' ? [] : [touch],
+        changedTouches: [touch],
+      });
+      const start = performance.now();
+      scroller.dispatchEvent(event);
+      return performance.now() - start;
+    };
+    const handler = [];
+    const moving = [];
+    const springing = [];
+    let last = await nextFrame();
+    fire('touchstart', 300);
+    for (let y = 301; y <= 450; y++) {
+      handler.push(fire('touchmove', y));
+      const now = await nextFrame();
+      moving.push(now - last);
+      last = now;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    fire('touchend', 450);
+    last = await nextFrame();
+    const shifted = () => [...region.querySelectorAll('div')].some((el) => el.style.transform);
+    while (shifted() && springing.length < 600) {
+      const now = await nextFrame();
+      springing.push(now - last);
+      last = now;
+    }
+    return { handler, moving, springing };
+  });
+}
+
+async function show(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose the Facebook photo' }).click();
+  await (await chooser).setFiles(file);
+  const done = page.getByRole('button', { name: 'Done' });
+  await done.waitFor();
+  await page.waitForFunction(() => {
+    const button = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === 'Done');
+    return button && button.getAttribute('aria-disabled') !== 'true';
+  }, null, { timeout: 60_000 });
+  // Forget the tile's current picture so that only the new one ends the wait.
+  await page.evaluate(() => {
+    window.__shownAt = 0;
+    const tile = [...document.querySelectorAll('[role="button"]')].find(
+      (el) => el.getAttribute('aria-label') === 'Choose the Facebook photo',
+    );
+    const before = tile.querySelector('img')?.getAttribute('src');
+    const observer = new MutationObserver(() => {
+      const img = tile.querySelector('img');
+      const src = img?.getAttribute('src');
+      if (src && src !== before && src.startsWith('blob:')) {
+        window.__shownAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(tile, { subtree: true, childList: true, attributes: true });
+    window.__pressedAt = 0;
+    document.addEventListener('click', () => (window.__pressedAt ||= performance.now()), { capture: true, once: true });
+  });
+  await done.click();
+  await page.waitForFunction(() => window.__shownAt > 0, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__shownAt - window.__pressedAt);
+}
+
+async function main() {
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    throw new Error('No web build: run `npx expo export --platform web --output-dir dist` first.');
+  }
+  const server = spawn(process.execPath, [join(root, 'scripts', 'serve-web.mjs'), String(port)], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  try {
+    await waitForServer();
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+    try {
+      const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, hasTouch: true });
+      const page = await context.newPage();
+      await openCollage(page);
+
+      const handler = [];
+      const moving = [];
+      const springing = [];
+      const springFrames = [];
+      for (let round = 0; round < rounds; round++) {
+        const result = await drag(page);
+        handler.push(...result.handler);
+        moving.push(...result.moving);
+        springing.push(...result.springing);
+        springFrames.push(result.springing.length);
+      }
+      console.log(`drag (${rounds} rounds of 150 moves)`);
+      console.log(`  touch handler per move: median ${ms(median(handler))}, 95th ${ms(percentile(handler, 0.95))}`);
+      console.log(`  frame interval while moving: median ${ms(median(moving))}, 95th ${ms(percentile(moving, 0.95))}`);
+      console.log(`  frame interval springing back: median ${ms(median(springing))}, 95th ${ms(percentile(springing, 0.95))}`);
+      console.log(`  frames to rest after release: ${springFrames.join(', ')}`);
+
+      console.log(`show (Done pressed to the tile drawing the photo, ${rounds} rounds)`);
+      for (const side of [100, 1000, 4000, 8000]) {
+        const file = squareJpeg(side);
+        const times = [];
+        for (let round = 0; round < rounds; round++) times.push(await show(page, file));
+        console.log(`  ${side} x ${side}: median ${ms(median(times))} (${times.map((t) => t.toFixed(0)).join(', ')})`);
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.kill();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,26 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+/** A symbol of the MaterialIcons set, by its name. */
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One entry of the app menu. */
+export interface PopUpMenuItems {
+  /** The label shown in the menu, and the key by which `showAction` picks the action. */
+  readonly title: string;
+  readonly icon: MaterialIconName;
+}
+
+/** The titles `showAction` recognises; they are compared exactly, letter case included. */
+export const menuTitles = {
+  share: 'Share',
+  rate: 'Rate',
+  privacyPolicy: 'Privacy policy',
+} as const;
+
+/** The app menu's entries, in display order. */
+export const menuItems: readonly PopUpMenuItems[] = Object.freeze([
+  Object.freeze({ title: menuTitles.share, icon: 'share' }),
+  Object.freeze({ title: menuTitles.rate, icon: 'rate-review' }),
+  Object.freeze({ title: menuTitles.privacyPolicy, icon: 'perm-device-information' }),
+] satisfies PopUpMenuItems[]);

@@ -1,0 +1,17 @@
+/** The banner's five events, as the ad service reports them. */
+export interface BannerEvents {
+  onLoaded(): void;
+  /** `description` is the ad service's account of the error (code, domain, message, details). */
+  onFailedToLoad(description: string): void;
+  onOpened(): void;
+  onClosed(): void;
+  onImpression(): void;
+}
+
+export interface BannerViewProps {
+  unitId: string;
+  events: BannerEvents;
+}
+
+/** The ad service's standard banner size, in logical pixels. */
+export const bannerSize = { width: 320, height: 50 } as const;

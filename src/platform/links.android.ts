@@ -1,0 +1,11 @@
+import { startActivityAsync } from 'expo-intent-launcher';
+
+const ACTION_VIEW = 'android.intent.action.VIEW';
+
+/**
+ * Hands the link to whichever app views it (the store app, a browser) through a view
+ * intent. Rejects when no app on the device can view it.
+ */
+export async function openLink(url: string): Promise<void> {
+  await startActivityAsync(ACTION_VIEW, { data: url });
+}

@@ -1,0 +1,40 @@
+import { shareText } from './share';
+
+function setShare(value: unknown) {
+  Object.defineProperty(navigator, 'share', { value, configurable: true, writable: true });
+}
+
+afterEach(() => {
+  delete (navigator as { share?: unknown }).share;
+});
+
+function domError(name: string): Error {
+  const error = new Error(name);
+  error.name = name;
+  return error;
+}
+
+describe('shareText in the browser', () => {
+  it('hands the text and the subject as title to the browser share sheet', async () => {
+    const share = jest.fn().mockResolvedValue(undefined);
+    setShare(share);
+    await shareText({ message: 'Check it out:\nhttps://example.com', subject: 'The subject' });
+    expect(share.mock.calls).toEqual([[{ text: 'Check it out:\nhttps://example.com', title: 'The subject' }]]);
+  });
+
+  it('rejects with a clear error in a browser without a share sheet', async () => {
+    setShare(undefined);
+    await expect(shareText({ message: 'm', subject: 's' })).rejects.toThrow(/not available in this browser/);
+  });
+
+  it('takes a closed share sheet as the end of the share, not as a failure', async () => {
+    setShare(jest.fn().mockRejectedValue(domError('AbortError')));
+    await expect(shareText({ message: 'm', subject: 's' })).resolves.toBeUndefined();
+  });
+
+  it('passes any other refusal on', async () => {
+    const refusal = domError('NotAllowedError');
+    setShare(jest.fn().mockRejectedValue(refusal));
+    await expect(shareText({ message: 'm', subject: 's' })).rejects.toBe(refusal);
+  });
+});

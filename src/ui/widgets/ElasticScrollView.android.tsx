@@ -1,0 +1,71 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { rubberBand, springOmega } from './elasticMotion';
+
+export interface ElasticScrollViewProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+// The same critically damped spring as the browser's over-scroll, in seconds.
+const omega = springOmega * 1000;
+const release = { stiffness: omega * omega, damping: 2 * omega, mass: 1, overshootClamping: true };
+
+/**
+ * A vertical scroll area that over-scrolls elastically at both ends. Android's scroll view
+ * stretches at its ends while its content scrolls, but does not take a drag at all when
+ * the content fits; then a pan of our own pulls the content with the rubber band and lets
+ * it spring back, as on the other platforms.
+ */
+export function ElasticScrollView({ children, style, contentContainerStyle }: ElasticScrollViewProps) {
+  const [viewport, setViewport] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const fits = viewport > 0 && contentHeight <= viewport + 0.5;
+  const pull = useSharedValue(0);
+
+  const pan = Gesture.Pan()
+    .enabled(fits)
+    // A tap, or a drag that is mostly sideways, stays with the tiles.
+    .activeOffsetY([-10, 10])
+    .failOffsetX([-20, 20])
+    .onUpdate((event) => {
+      pull.value = event.translationY;
+    })
+    .onFinalize((event) => {
+      pull.value = withSpring(0, { ...release, velocity: event.velocityY });
+    });
+
+  const shifted = useAnimatedStyle(() => ({
+    transform: [{ translateY: rubberBand(pull.value, viewport) }],
+  }));
+
+  const onViewport = (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height);
+  const onContent = (event: LayoutChangeEvent) => setContentHeight(event.nativeEvent.layout.height);
+
+  return (
+    <GestureDetector gesture={pan}>
+      <ScrollView
+        style={[styles.scroll, style]}
+        onLayout={onViewport}
+        // One elastic effect at a time: the platform's stretch while the content scrolls,
+        // the pan's pull while it fits.
+        overScrollMode={fits ? 'never' : 'always'}
+        showsVerticalScrollIndicator={false}
+      >
+        <Animated.View style={[contentContainerStyle, shifted]} onLayout={onContent}>
+          {children}
+        </Animated.View>
+      </ScrollView>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,89 @@
+import { appPlayStoreLink, appPrivacyPolicyLink, shareBody, shareSubject } from '../../constants/Constants';
+import { openLink } from '../../platform/links';
+import { shareText } from '../../platform/share';
+import { showAction } from './ShowActions';
+
+jest.mock('../../platform/links');
+jest.mock('../../platform/share');
+
+const mockedOpenLink = jest.mocked(openLink);
+const mockedShareText = jest.mocked(shareText);
+
+/** A promise the test settles by hand, to see who waits for it. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function isSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  // Several turns, so that an awaiting chain has had every chance to finish.
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  return settled;
+}
+
+beforeEach(() => {
+  mockedOpenLink.mockReset().mockResolvedValue(undefined);
+  mockedShareText.mockReset().mockResolvedValue(undefined);
+});
+
+describe('showAction', () => {
+  it.each([
+    ['Share', { share: [{ message: shareBody, subject: shareSubject }], link: undefined }],
+    ['Rate', { share: undefined, link: appPlayStoreLink }],
+    ['Privacy policy', { share: undefined, link: appPrivacyPolicyLink }],
+  ])('"%s" does its one action and nothing else', async (title, expected) => {
+    await showAction(title);
+    expect(mockedShareText.mock.calls).toEqual(expected.share ? [expected.share] : []);
+    expect(mockedOpenLink.mock.calls).toEqual(expected.link ? [[expected.link]] : []);
+  });
+
+  it.each(['share', 'RATE', 'rate', 'Privacy Policy', 'privacy policy', ' Share', 'Rate ', '', 'Settings'])(
+    'does nothing for the title %j',
+    async (title) => {
+      await expect(showAction(title)).resolves.toBeUndefined();
+      expect(mockedShareText).not.toHaveBeenCalled();
+      expect(mockedOpenLink).not.toHaveBeenCalled();
+    },
+  );
+
+  it('does not wait for the share sheet', async () => {
+    mockedShareText.mockReturnValue(new Promise<void>(() => {}));
+    expect(await isSettled(showAction('Share'))).toBe(true);
+  });
+
+  it('waits for the launch of a link and ends with it', async () => {
+    const launch = deferred();
+    mockedOpenLink.mockReturnValue(launch.promise);
+    const action = showAction('Rate');
+    expect(await isSettled(action)).toBe(false);
+    launch.resolve();
+    expect(await isSettled(action)).toBe(true);
+  });
+
+  it('lets a failed launch reach its caller uncaught', async () => {
+    const failure = new Error('No Activity found to handle Intent');
+    mockedOpenLink.mockRejectedValue(failure);
+    await expect(showAction('Privacy policy')).rejects.toBe(failure);
+  });
+
+  it('starts a second, independent launch while the first still runs', async () => {
+    const first = deferred();
+    mockedOpenLink.mockReturnValueOnce(first.promise);
+    const a = showAction('Rate');
+    const b = showAction('Privacy policy');
+    expect(await isSettled(b)).toBe(true);
+    expect(mockedOpenLink.mock.calls).toEqual([[appPlayStoreLink], [appPrivacyPolicyLink]]);
+    first.resolve();
+    await a;
+  });
+});

@@ -1,0 +1,27 @@
+import { appPlayStoreLink, appPrivacyPolicyLink, shareBody, shareSubject } from '../../constants/Constants';
+import { menuTitles } from '../../models/PopUpMenuItems';
+import { openLink } from '../../platform/links';
+import { shareText } from '../../platform/share';
+
+/**
+ * Carries out the app-menu entry with this exact title; any other title does nothing.
+ *
+ * Nothing is caught: a failed launch rejects the returned promise, and since the menu
+ * does not wait for it, the failure goes to the platform's report of uncaught errors.
+ */
+export async function showAction(title: string): Promise<void> {
+  switch (title) {
+    case menuTitles.share:
+      // The share sheet stays open as long as the user likes; nothing here depends on it.
+      void shareText({ message: shareBody, subject: shareSubject });
+      return;
+    case menuTitles.rate:
+      await openLink(appPlayStoreLink);
+      return;
+    case menuTitles.privacyPolicy:
+      await openLink(appPrivacyPolicyLink);
+      return;
+    default:
+      return;
+  }
+}
