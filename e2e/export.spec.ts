@@ -234,3 +234,27 @@ test('without a private file system there is no documents directory: the flow lo
     .toEqual(['Capture Done', 'error: This browser has no private file storage for documents']);
   await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
 });
+
+test('leaving the page mid-export lets the flow end on its own and leaves the next page fresh', async ({ page }) => {
+  const lines = collectConsole(page);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await openCollage(page);
+
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
+
+  // Closed before the capture ran, the region is gone and nothing is written; closed
+  // after, the file and the download still happen.
+  const outcomes = [
+    ['Capture Done', `error: Cannot write ${exportPath}: the collage region gave no image`],
+    ['Capture Done', `image path: ${exportPath}`, 'res: true'],
+  ].map((outcome) => JSON.stringify(outcome));
+  await expect.poll(() => outcomes.includes(JSON.stringify(exportLines(lines))), { timeout: 30_000 }).toBe(true);
+  expect(pageErrors).toEqual([]);
+  expect(lines.filter((line) => /Warning:|unmounted/.test(line))).toEqual([]);
+
+  await page.getByRole('button', { name: 'Participate' }).click();
+  await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+});
