@@ -258,3 +258,25 @@ test('leaving the page mid-export lets the flow end on its own and leaves the ne
   await page.getByRole('button', { name: 'Participate' }).click();
   await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
 });
+
+test('on a wide screen the export holds the visible part of the scrolled region, at its size', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 360 });
+  await openCollage(page);
+  await fillTiles(page);
+  const region = page.locator('[data-testid="collage-region"]');
+  await region.hover();
+  await page.mouse.wheel(0, 150);
+  const scrollTop = () => region.evaluate((node) => node.querySelector('*')?.scrollTop ?? 0);
+  await expect.poll(scrollTop).toBeGreaterThan(100);
+  const scrolled = await scrollTop();
+  const expected = await regionScreenshot(page);
+
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+
+  const image = readPng((await readOpfs(page, 'image.png'))!);
+  expect([image.width, image.height]).toEqual([2400, 1080]);
+  expect(compare(image, expected, 24).matching).toBeGreaterThan(0.995);
+  // The page is left scrolled where the user left it.
+  expect(await scrollTop()).toBe(scrolled);
+});

@@ -35,26 +35,32 @@ export async function captureRegion(
   decoded.catch(() => undefined); // awaited below; a failure is reported from there
 
   const fontEmbedCSS = await appFontFaceCss(familiesIn(node));
-  const svg = await toSvg(node, {
-    width,
-    height,
-    fontEmbedCSS,
-    // A cache-busting query would break blob: addresses of the picked photos.
-    cacheBust: false,
-    // The copy is laid out at the top-left of the SVG: an offset the element has in
-    // the page (absolute position, margin, transform) would shift it out of frame.
-    style: {
-      position: 'relative',
-      left: '0px',
-      top: '0px',
-      right: 'auto',
-      bottom: 'auto',
-      margin: '0px',
-      transform: 'none',
-    },
-    filter: direct ? (element) => isPainted(element) && !isPhoto(element) : isPainted,
-    includeStyleProperties: drawnStyleProperties,
-  });
+  const restoreScroll = holdScrollAsTransform(node);
+  let svg: string;
+  try {
+    svg = await toSvg(node, {
+      width,
+      height,
+      fontEmbedCSS,
+      // A cache-busting query would break blob: addresses of the picked photos.
+      cacheBust: false,
+      // The copy is laid out at the top-left of the SVG: an offset the element has in
+      // the page (absolute position, margin, transform) would shift it out of frame.
+      style: {
+        position: 'relative',
+        left: '0px',
+        top: '0px',
+        right: 'auto',
+        bottom: 'auto',
+        margin: '0px',
+        transform: 'none',
+      },
+      filter: direct ? (element) => isPainted(element) && !isPhoto(element) : isPainted,
+      includeStyleProperties: drawnStyleProperties,
+    });
+  } finally {
+    restoreScroll();
+  }
   const [overlay, images] = await Promise.all([loadImage(svg), decoded]);
 
   const canvas = document.createElement('canvas');
@@ -102,7 +108,7 @@ const drawnStyleProperties = [
   'line-height', 'text-align', 'text-decoration-line', 'text-overflow', 'text-shadow', 'text-transform',
   'white-space', 'word-wrap', 'overflow-wrap', 'direction', 'object-fit',
   'fill', 'fill-opacity', 'stroke', 'stroke-width', 'stroke-opacity', 'stroke-linejoin', 'stroke-linecap',
-  'paint-order', 'text-anchor', 'dominant-baseline',
+  'paint-order', 'text-anchor', 'dominant-baseline', 'scrollbar-width', 'scrollbar-color',
 ];
 
 interface Box {
@@ -185,6 +191,39 @@ async function decodePhoto(photo: Photo): Promise<HTMLImageElement> {
     throw new Error('Cannot render the collage: a photo cannot be decoded');
   }
   return image;
+}
+
+/**
+ * The SVG copy takes every node's styles but not its scroll offset, so a scrolled
+ * region would come out scrolled to the top. While the copy is made, each scrolled
+ * element stands at offset 0 with its children moved by the offset instead, which the
+ * page shows exactly alike. Returns the undo.
+ */
+function holdScrollAsTransform(root: HTMLElement): () => void {
+  const undo: (() => void)[] = [];
+  const scrolled = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))].filter(
+    (element) => element.scrollTop !== 0 || element.scrollLeft !== 0,
+  );
+  for (const scroller of scrolled) {
+    const { scrollTop, scrollLeft } = scroller;
+    const children = Array.from(scroller.children).filter(
+      (child): child is HTMLElement | SVGElement => child instanceof HTMLElement || child instanceof SVGElement,
+    );
+    const transforms = children.map((child) => child.style.transform);
+    children.forEach((child, i) => {
+      child.style.transform = `translate(${-scrollLeft}px, ${-scrollTop}px) ${transforms[i]}`.trim();
+    });
+    scroller.scrollTop = 0;
+    scroller.scrollLeft = 0;
+    undo.push(() => {
+      children.forEach((child, i) => {
+        child.style.transform = transforms[i];
+      });
+      scroller.scrollTop = scrollTop;
+      scroller.scrollLeft = scrollLeft;
+    });
+  }
+  return () => undo.reverse().forEach((step) => step());
 }
 
 /**
