@@ -478,6 +478,17 @@ test.describe('other display sizes', () => {
     expect(save.y + save.height).toBeCloseTo(360 - 360 / 11, 1);
   });
 
+  test('landscape: the corner buttons lie over the region and still take a click', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 360 });
+    await openCollage(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(3);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
+  });
+
   test('a photo survives a rotation and the tile follows the new width', async ({ page }) => {
     await openCollage(page);
     await fill(page, 'Instagram', solidPng('large.png', 1000, 1000));

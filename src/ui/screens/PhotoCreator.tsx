@@ -177,12 +177,6 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   return (
     <View style={styles.page}>
       <Backdrop />
-      <AppMenuLayer />
-      <SafeAreaView style={styles.cornerLayer} pointerEvents="box-none">
-        <View style={styles.backCorner} pointerEvents="box-none">
-          <RoundButton icon="arrow-back" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        </View>
-      </SafeAreaView>
       <View style={styles.regionLayer} pointerEvents="box-none">
         <View
           ref={captureController}
@@ -197,6 +191,14 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
           </ElasticScrollView>
         </View>
       </View>
+      {/* The corner buttons lie over the region: on a wide screen the region spans the
+          whole width, and buttons under it would show but could not be pressed. */}
+      <AppMenuLayer />
+      <SafeAreaView style={styles.cornerLayer} pointerEvents="box-none">
+        <View style={styles.backCorner} pointerEvents="box-none">
+          <RoundButton icon="arrow-back" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        </View>
+      </SafeAreaView>
       <View style={[styles.actionBar, { bottom: screenHeight / 11 }]} pointerEvents="box-none">
         {isLoading ? (
           <ActivityIndicator accessibilityLabel="Exporting" />
@@ -221,10 +223,10 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onRefuse} labelStyle={styles.dialogButton}>
+            <Button onPress={onRefuse} labelStyle={styles.dialogButton} uppercase={false}>
               No
             </Button>
-            <Button onPress={onAccept} labelStyle={styles.dialogButton}>
+            <Button onPress={onAccept} labelStyle={styles.dialogButton} uppercase={false}>
               Accept
             </Button>
           </Dialog.Actions>
