@@ -19,7 +19,7 @@ import { chromium } from '@playwright/test';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const { findChromium } = require('../scripts/find-chromium.js');
+const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
 
 const port = Number(process.env.BENCH_PORT ?? 8213);
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
@@ -174,15 +174,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--font-render-hinting=none',
-    ],
+    args: chromiumArgs,
   });
   try {
     const browserSession = await browser.newBrowserCDPSession();

@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 
 const require = createRequire(import.meta.url);
-const { findChromium } = require('../scripts/find-chromium.js');
+const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.argv[2] ?? 3);
@@ -194,7 +194,7 @@ const dist = exportBuild();
 const server = await serve(dist);
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--font-render-hinting=none'],
+  args: chromiumArgs,
 });
 try {
   const maker = await browser.newPage();

@@ -17,7 +17,7 @@ import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 const require = createRequire(import.meta.url);
-const { findChromium } = require('../scripts/find-chromium.js');
+const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
 
 const port = Number(process.env.BENCH_PORT ?? 8215);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -141,7 +141,7 @@ try {
   await waitForServer(baseURL);
   browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--font-render-hinting=none'],
+    args: chromiumArgs,
   });
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, hasTouch: true });
   const page = await context.newPage();

@@ -20,7 +20,7 @@ import jpeg from 'jpeg-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const { findChromium } = require('../scripts/find-chromium.js');
+const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
 
 const port = Number(process.env.BENCH_PORT ?? 8214);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -158,7 +158,7 @@ async function main() {
   });
   try {
     await waitForServer();
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
     try {
       const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, hasTouch: true });
       const page = await context.newPage();

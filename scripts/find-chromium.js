@@ -26,7 +26,21 @@ function findChromium() {
   return null;
 }
 
-module.exports = { findChromium };
+/**
+ * Flags for every headless run here: no GPU, and none of the background connections a
+ * closed network would refuse; hinting off so text renders the same on every machine.
+ */
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--font-render-hinting=none',
+];
+
+module.exports = { findChromium, chromiumArgs };
 
 if (require.main === module) {
   const found = findChromium();

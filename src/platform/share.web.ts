@@ -1,17 +1,8 @@
 import { readFile } from './documents.web';
 
-/** A text for the share sheet, with a subject where the target takes one. */
-export interface TextShare {
-  message: string;
-  subject: string;
-}
+import type { FileShare, TextShare } from './share.types';
 
-/** One file for the share sheet, with a text that goes along. */
-export interface FileShare {
-  path: string;
-  mimeType: string;
-  message: string;
-}
+export type { FileShare, TextShare } from './share.types';
 
 // --- sharing a text ---
 

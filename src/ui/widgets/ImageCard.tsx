@@ -135,6 +135,14 @@ export function _textWithStroke(fontSize: number, strokeWidth: number, text: str
   // around the layout box keeps it from being clipped.
   const pad = strokeWidth;
   const baseline = pad + fontSize * fontAscent;
+  // Both copies are laid out alike, so the fill sits exactly inside its own outline.
+  const layout = {
+    x: '50%',
+    y: baseline,
+    textAnchor: 'middle',
+    fontFamily: font.fontFamily,
+    fontSize,
+  } as const;
   return (
     <View onStartShouldSetResponder={() => true} style={styles.labelBox}>
       <Text style={[styles.layoutText, font]} numberOfLines={1}>
@@ -150,26 +158,10 @@ export function _textWithStroke(fontSize: number, strokeWidth: number, text: str
         importantForAccessibility="no-hide-descendants"
       >
         <Svg width="100%" height="100%">
-          <SvgText
-            x="50%"
-            y={baseline}
-            textAnchor="middle"
-            fontFamily={font.fontFamily}
-            fontSize={fontSize}
-            fill="none"
-            stroke="#000000"
-            strokeWidth={strokeWidth}
-          >
+          <SvgText {...layout} fill="none" stroke="#000000" strokeWidth={strokeWidth}>
             {text}
           </SvgText>
-          <SvgText
-            x="50%"
-            y={baseline}
-            textAnchor="middle"
-            fontFamily={font.fontFamily}
-            fontSize={fontSize}
-            fill="#FFFFFF"
-          >
+          <SvgText {...layout} fill="#FFFFFF">
             {text}
           </SvgText>
         </Svg>
