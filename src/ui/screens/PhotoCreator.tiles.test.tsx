@@ -10,6 +10,8 @@ import { PhotoCreator } from './PhotoCreator';
 
 // A loaded machine can take a while to run a sequence of fakes through a whole screen.
 const settleWithin = { timeout: 5000 };
+// Jest's own 5 s per test would cut that allowance short, before waitFor can report.
+jest.setTimeout(20_000);
 
 jest.mock('../../platform/picker');
 jest.mock('../../platform/cropper');

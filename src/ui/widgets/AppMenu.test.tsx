@@ -17,21 +17,34 @@ function entryTitles(): string[] {
   });
 }
 
-// Lets the menu's open or close animation (250 ms) run out. A plain wait inside act:
+function wait(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+}
+
+function shownEntries(): number {
+  return screen.queryAllByRole('menuitem', { includeHiddenElements: true } as never).length;
+}
+
+// Lets the menu's open or close animation (250 ms) run out. Plain waits inside act:
 // on the native preset, polling with waitFor keeps Paper's closing animation from
-// ever committing.
-async function settle() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+// ever committing. On that preset a test file's first animation on the native driver
+// starts only once React Native's renderer is loaded (Animated finds the view through
+// it), which takes seconds with a cold jest cache or a busy machine; so when `done` is
+// given the wait goes on past the animation's time until the menu has got there.
+async function settle(done: () => boolean = () => true) {
+  await act(() => wait(400));
+  const giveUpAt = Date.now() + 10_000;
+  while (!done() && Date.now() < giveUpAt) await act(() => wait(50));
 }
 
 async function openMenu() {
   press(screen.getByRole('button', { name: 'Show menu' }));
-  await settle();
+  await settle(() => shownEntries() === 3);
   expect(screen.getAllByRole('menuitem')).toHaveLength(3);
 }
 
 async function expectClosed() {
-  await settle();
+  await settle(() => shownEntries() === 0);
   expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true } as never)).toHaveLength(0);
 }
 
