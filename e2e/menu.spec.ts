@@ -218,3 +218,15 @@ test('the menu works from the keyboard alone', async ({ page }) => {
   await expectMenuClosed(page);
   expect(await shareCalls(page)).toEqual([{ text: SHARE_BODY, title: 'Vesmara challenge app' }]);
 });
+
+test('opening and closing the menu writes no console error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await open(page, 'home');
+  await openMenu(page);
+  await page.keyboard.press('Escape');
+  await expectMenuClosed(page);
+  expect(errors).toEqual([]);
+});

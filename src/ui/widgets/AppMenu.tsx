@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -62,7 +62,8 @@ function AppMenu() {
   // Paper's menu closes on the back key but lets the key go on to the page stack, which
   // would close the collage page too. While the menu is open the key only closes it.
   useEffect(() => {
-    if (!visible) return;
+    // Only Android has a back key; the browser's BackHandler merely complains on the console.
+    if (!visible || Platform.OS !== 'android') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       setVisible(false);
       return true;
