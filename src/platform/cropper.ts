@@ -8,6 +8,7 @@
 import type { CropPreset } from '../utilities/cropGeometry';
 
 export type { CropPreset } from '../utilities/cropGeometry';
+export { releaseCrop } from './cropperEngine';
 
 export interface CropRequest {
   /** A file:// URI on native, a blob: URI on web. */

@@ -74,3 +74,6 @@ export async function writeCrop(
     context.release();
   }
 }
+
+/** Crops are files in the cache folder, which the system clears; nothing to let go of. */
+export function releaseCrop(_uri: string): void {}

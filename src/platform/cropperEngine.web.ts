@@ -95,3 +95,11 @@ export async function writeCrop(
     canvas.height = 0;
   }
 }
+
+/**
+ * A crop lives in memory as an object URL until it is let go; a tile lets go of the one
+ * it showed once it shows another or goes away.
+ */
+export function releaseCrop(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}

@@ -1,4 +1,4 @@
-import { cropImage } from '../../platform/cropper';
+import { cropImage, releaseCrop } from '../../platform/cropper';
 import { pickImage } from '../../platform/picker';
 import {
   act,
@@ -154,6 +154,26 @@ describe('ImageCard picking', () => {
     await waitFor(() => expect(crop).toHaveBeenCalledTimes(before ? 2 : 1), settleWithin);
     await settle();
     expect(shownSource(tileButton())).toBe('placeholder');
+  });
+
+  it('lets go of a crop once it no longer shows it: replaced, cancelled, or gone with the tile', async () => {
+    const release = jest.mocked(releaseCrop);
+    release.mockReset();
+    const view = renderWithProviders(<ImageCard index={0} />);
+    await fillWith('file:///crop-a.jpg');
+    expect(release).not.toHaveBeenCalled();
+    await fillWith('file:///crop-b.jpg');
+    expect(release.mock.calls).toEqual([['file:///crop-a.jpg']]);
+
+    pick.mockResolvedValueOnce('file:///picked.jpg');
+    crop.mockResolvedValueOnce(null);
+    press(tileButton());
+    await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
+    expect(release.mock.calls).toEqual([['file:///crop-a.jpg'], ['file:///crop-b.jpg']]);
+
+    await fillWith('file:///crop-a.jpg');
+    view.unmount();
+    expect(release.mock.calls).toEqual([['file:///crop-a.jpg'], ['file:///crop-b.jpg'], ['file:///crop-a.jpg']]);
   });
 
   it('shows the placeholder, still tappable, when the cropped file cannot be decoded', async () => {

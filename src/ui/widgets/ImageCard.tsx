@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
   Image,
   Pressable,
@@ -11,7 +11,7 @@ import {
 import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { fontFamilies } from '../../constants/theme';
-import { cropImage, type CropPreset } from '../../platform/cropper';
+import { cropImage, releaseCrop, type CropPreset } from '../../platform/cropper';
 import { pickImage } from '../../platform/picker';
 
 export interface ImageCardProps {
@@ -62,6 +62,11 @@ export function ImageCard({ index }: ImageCardProps) {
   // pixel size, read before the photo is shown so it appears at once at its final size.
   const [{ imageFile, imageSize }, setState] = useState<TileState>(emptyTile);
   const { side, fontSize, strokeWidth, labelGap } = tileMetrics(screenWidth);
+  // A crop the tile no longer shows is let go, so replacing photos does not pile them up.
+  useEffect(() => {
+    if (imageFile == null) return;
+    return () => releaseCrop(imageFile);
+  }, [imageFile]);
 
   const _displayText = (): string | null => tileLabels[index] ?? null;
 
