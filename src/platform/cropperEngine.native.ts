@@ -7,6 +7,8 @@ import {
 
 import type { CropRect, Size } from '../utilities/cropGeometry';
 
+import { describeFailure } from './describe';
+
 // The library's web declarations type the module as its class rather than the registered
 // instance, so both resolutions see it through the one method used here.
 const manipulator = ImageManipulator as unknown as {
@@ -24,10 +26,6 @@ interface NativeSource extends CropSource {
   image: ImageRef;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Decodes the photo once. The manipulator applies the EXIF orientation when it loads a file
  * (Glide's decoder on Android, an orientation fix on iOS), so the size is that of the
@@ -38,7 +36,7 @@ export async function openCropSource(uri: string): Promise<CropSource> {
   try {
     image = await manipulator.manipulate(uri).renderAsync();
   } catch (error) {
-    throw new Error(`The photo cannot be read: ${describe(error)}`);
+    throw new Error(`The photo cannot be read: ${describeFailure(error)}`);
   }
   if (!(image.width > 0 && image.height > 0)) {
     image.release();

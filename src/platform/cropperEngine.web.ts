@@ -1,5 +1,7 @@
 import type { CropRect, Size } from '../utilities/cropGeometry';
 
+import { describeFailure } from './describe';
+
 /** A decoded photo, upright, ready to be cropped. */
 export interface CropSource extends Size {
   /** What the crop page shows: the picked file itself, scaled by the view. */
@@ -7,10 +9,9 @@ export interface CropSource extends Size {
   release(): void;
 }
 
+// An <img> or reader reports its failure as a bare event.
 function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error instanceof Event) return `${error.type} event`;
-  return String(error);
+  return error instanceof Event ? `${error.type} event` : describeFailure(error);
 }
 
 /**

@@ -61,7 +61,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
     [setState],
   );
 
-  /** Captures the region and writes it as the export file; resolves with its path. */
+  /** Writes the captured bytes as the export file; resolves with its path. */
   const writeExport = async (bytes: Uint8Array | null): Promise<string> => {
     const directory = await documentsDirectory();
     const path = directory + exportFileName;
