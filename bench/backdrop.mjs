@@ -1,6 +1,6 @@
 // Frame rate and browser CPU time per frame of the animated backdrop, in Chromium at
-// 360 by 800 and pixel ratio 3, for the home screen, the collage screen while exports
-// run, and a floor page that draws the same four layers by hand as plain SVG updated
+// 360 by 800 and pixel ratio 3, for the home screen, the collage screen at rest and while
+// exports run, and a floor page that draws the same four layers by hand as plain SVG updated
 // from a requestAnimationFrame loop. Each runs as is and with the CPU throttled 4x.
 //
 // The machine's other work makes single figures noisy, so the scenarios are measured in
@@ -102,6 +102,16 @@ const scenarios = [
     async open(page) {
       await page.goto(base);
       await page.getByRole('button', { name: 'Participate' }).waitFor();
+    },
+  },
+  {
+    // The home screen stays alive under this one: its backdrop's frames count here too
+    // unless it stands still while covered.
+    name: 'collage screen',
+    async open(page) {
+      await page.goto(base);
+      await page.getByRole('button', { name: 'Participate' }).click();
+      await page.getByRole('button', { name: 'Back' }).waitFor();
     },
   },
   {

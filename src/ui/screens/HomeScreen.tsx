@@ -8,6 +8,7 @@ import { colors, fontFamilies } from '../../constants/theme';
 import { bannerSize } from '../../platform/ads';
 import { createBannerAd, type BannerAd } from '../../utilities/adBuilder';
 import type { ScreenProps } from '../navigation';
+import { useIsCovered } from '../useIsCovered';
 import { AppMenuLayer } from '../widgets/AppMenu';
 import { Backdrop } from '../widgets/FancyBackground';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -36,25 +37,31 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }, [banner]);
 
   const bannerShown = bannerAd !== undefined;
+  const isCovered = useIsCovered(navigation);
 
   return (
+    // The menu comes first for a screen reader, as on the collage page.
     <View style={styles.page}>
-      <Backdrop />
-      <AppMenuLayer />
-      <View style={styles.headlineLayer} pointerEvents="box-none">
-        <Text style={styles.headline} accessibilityRole="header">
-          {appDescription}
-        </Text>
+      <Backdrop isPaused={isCovered} />
+      <View role="navigation" aria-label="App" style={styles.fill} pointerEvents="box-none">
+        <AppMenuLayer />
       </View>
-      <View style={[styles.participateLayer, { bottom: screenHeight / 8 }]} pointerEvents="box-none">
-        <RaisedButton
-          label="Participate"
-          radius={PARTICIPATE_RADIUS}
-          gap={PARTICIPATE_GAP}
-          trailing={<MaterialIcons name="navigate-next" size={24} color={colors.onButton} />}
-          onPress={() => navigation.push('PhotoCreator')}
-          testID="participate"
-        />
+      <View role="main" style={styles.fill} pointerEvents="box-none">
+        <View style={styles.headlineLayer} pointerEvents="box-none">
+          <Text style={styles.headline} role="heading" aria-level={1}>
+            {appDescription}
+          </Text>
+        </View>
+        <View style={[styles.participateLayer, { bottom: screenHeight / 8 }]} pointerEvents="box-none">
+          <RaisedButton
+            label="Participate"
+            radius={PARTICIPATE_RADIUS}
+            gap={PARTICIPATE_GAP}
+            trailing={<MaterialIcons name="navigate-next" size={24} color={colors.onButton} />}
+            onPress={() => navigation.push('PhotoCreator')}
+            testID="participate"
+          />
+        </View>
       </View>
       {bannerReleased ? null : (
         // Above the system navigation bar: a phone drawing edge to edge would otherwise
@@ -81,6 +88,10 @@ const styles = StyleSheet.create({
     flex: 1,
     overflow: 'hidden',
   },
+  fill: {
+    ...StyleSheet.absoluteFill,
+  },
+
   headlineLayer: {
     ...StyleSheet.absoluteFill,
     paddingHorizontal: 30,

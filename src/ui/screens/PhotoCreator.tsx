@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shareBody } from '../../constants/Constants';
 import { fontFamilies } from '../../constants/theme';
@@ -13,6 +13,7 @@ import { log } from '../../platform/log';
 import { requestStoragePermission } from '../../platform/permissions';
 import { shareFile } from '../../platform/share';
 import type { ScreenProps } from '../navigation';
+import { Announcement } from '../widgets/Announcement';
 import { AppMenuLayer } from '../widgets/AppMenu';
 import { ElasticScrollView } from '../widgets/ElasticScrollView';
 import { Backdrop } from '../widgets/FancyBackground';
@@ -22,9 +23,15 @@ import { RoundButton } from '../widgets/RoundButton';
 
 const SLOTS = [0, 1, 2, 3] as const;
 
+/** How far the corner buttons reach down from the safe area's top: margin and button. */
+const cornerReach = 10 + 56;
+
 /** The capture waits this long, so the frame of the tap has been drawn. */
 const captureDelayMs = 20;
 const exportFileName = '/image.png';
+
+export const exportingAnnouncement = 'Exporting';
+export const savedAnnouncement = 'Saved';
 
 export const permissionTitle = 'Warning !';
 export const permissionMessage = 'This permission is required to select and save images to gallery.';
@@ -36,6 +43,7 @@ interface ExportState {
 
 export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const { top: safeTop } = useSafeAreaInsets();
   // The collage region: the view the export renders to PNG.
   const captureController = useRef<View>(null);
   const [{ isLoading, isSaved }, setExportState] = useState<ExportState>({
@@ -43,6 +51,9 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
     isSaved: false,
   });
   const [isDialogVisible, setDialogVisible] = useState(false);
+  // What a screen reader is told about the export: the spinner and the "Saved" label
+  // change where the person is not looking.
+  const [announcement, setAnnouncement] = useState('');
 
   // Flows outlive the page: the file, the gallery entry and the share still happen,
   // but a page that has gone is no longer updated.
@@ -56,9 +67,19 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   const setState = useCallback((change: (state: ExportState) => ExportState) => {
     if (isMounted.current) setExportState(change);
   }, []);
+  const announce = useCallback((message: string) => {
+    if (isMounted.current) setAnnouncement(message);
+  }, []);
+  const startExport = () => {
+    setState((state) => ({ ...state, isLoading: true }));
+    announce(exportingAnnouncement);
+  };
   const endExport = useCallback(
-    (saved: boolean) => setState((state) => ({ isLoading: false, isSaved: state.isSaved || saved })),
-    [setState],
+    (saved: boolean) => {
+      setState((state) => ({ isLoading: false, isSaved: state.isSaved || saved }));
+      announce(saved ? savedAnnouncement : '');
+    },
+    [setState, announce],
   );
 
   /** Writes the captured bytes as the export file; resolves with its path. */
@@ -72,7 +93,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   };
 
   const _saveImageToGallery = () => {
-    setState((state) => ({ ...state, isLoading: true }));
+    startExport();
     captureRegion(captureController, { delayMs: captureDelayMs }).then(
       async (bytes) => {
         log('Capture Done');
@@ -106,7 +127,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   };
 
   const _shareImage = () => {
-    setState((state) => ({ ...state, isLoading: true }));
+    startExport();
     captureRegion(captureController, { delayMs: captureDelayMs }).then(
       async (bytes) => {
         log('Capture Done');
@@ -173,41 +194,55 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
 
   const regionSide = screenWidth;
   const regionHeight = Math.min(screenWidth, screenHeight);
+  // Where the region reaches up to the corner buttons (a wide screen), they are lifted
+  // over it, or they would show under the tiles and could not be pressed. Only there:
+  // a native view tree is put in zIndex order, and so is what a screen reader reads.
+  const cornersOverRegion = (screenHeight - regionHeight) / 2 < safeTop + cornerReach;
 
   return (
+    // Keyboards and screen readers go through the page as it reads: the corner buttons,
+    // the tiles row by row, then the action bar; so the corner buttons come first.
     <View style={styles.page}>
       <Backdrop />
-      <View style={styles.regionLayer} pointerEvents="box-none">
-        <View
-          ref={captureController}
-          collapsable={false}
-          style={{ width: regionSide, height: regionHeight }}
-          testID="collage-region"
-        >
-          <ElasticScrollView contentContainerStyle={styles.flow}>
-            {SLOTS.map((index) => (
-              <ImageCard key={index} index={index} />
-            ))}
-          </ElasticScrollView>
-        </View>
-      </View>
-      {/* The corner buttons lie over the region: on a wide screen the region spans the
-          whole width, and buttons under it would show but could not be pressed. */}
-      <AppMenuLayer />
-      <SafeAreaView style={styles.cornerLayer} pointerEvents="box-none">
-        <View style={styles.backCorner} pointerEvents="box-none">
-          <RoundButton icon="arrow-back" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        </View>
-      </SafeAreaView>
-      <View style={[styles.actionBar, { bottom: screenHeight / 11 }]} pointerEvents="box-none">
-        {isLoading ? (
-          <ActivityIndicator accessibilityLabel="Exporting" />
-        ) : (
-          <View style={styles.buttonRow} pointerEvents="box-none">
-            <RaisedButton label={isSaved ? 'Saved' : 'Save to gallery'} onPress={_saveImageToGallery} />
-            <RaisedButton label="Share" onPress={_shareImage} />
+      <View
+        role="navigation"
+        aria-label="Collage"
+        style={[styles.fill, cornersOverRegion && styles.overRegion]}
+        pointerEvents="box-none"
+      >
+        <SafeAreaView style={styles.fill} pointerEvents="box-none">
+          <View style={styles.backCorner} pointerEvents="box-none">
+            <RoundButton icon="arrow-back" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
           </View>
-        )}
+        </SafeAreaView>
+        <AppMenuLayer />
+      </View>
+      <View role="main" style={styles.fill} pointerEvents="box-none">
+        <View style={styles.regionLayer} pointerEvents="box-none">
+          <View
+            ref={captureController}
+            collapsable={false}
+            style={{ width: regionSide, height: regionHeight }}
+            testID="collage-region"
+          >
+            <ElasticScrollView contentContainerStyle={styles.flow}>
+              {SLOTS.map((index) => (
+                <ImageCard key={index} index={index} />
+              ))}
+            </ElasticScrollView>
+          </View>
+        </View>
+        <View style={[styles.actionBar, { bottom: screenHeight / 11 }]} pointerEvents="box-none">
+          {isLoading ? (
+            <ActivityIndicator accessibilityLabel={exportingAnnouncement} />
+          ) : (
+            <View style={styles.buttonRow} pointerEvents="box-none">
+              <RaisedButton label={isSaved ? 'Saved' : 'Save to gallery'} onPress={_saveImageToGallery} />
+              <RaisedButton label="Share" onPress={_shareImage} />
+            </View>
+          )}
+        </View>
+        <Announcement message={announcement} />
       </View>
       <Portal>
         <Dialog
@@ -241,8 +276,11 @@ const styles = StyleSheet.create({
     flex: 1,
     overflow: 'hidden',
   },
-  cornerLayer: {
+  fill: {
     ...StyleSheet.absoluteFill,
+  },
+  overRegion: {
+    zIndex: 1,
   },
   backCorner: {
     flex: 1,

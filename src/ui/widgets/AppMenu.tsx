@@ -101,9 +101,11 @@ function AppMenu() {
   }
   return (
     <Menu key={opening} visible={visible} onDismiss={close} anchor={anchor} contentStyle={styles.menu}>
-      {menuItems.map((item) => (
-        <MenuEntry key={item.title} item={item} onSelect={choose} />
-      ))}
+      <View role="menu" aria-label="Menu">
+        {menuItems.map((item) => (
+          <MenuEntry key={item.title} item={item} onSelect={choose} />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -10,6 +10,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { fontFamilies, palette } from '../../constants/theme';
 import type { CropRequest } from '../../platform/cropper';
@@ -17,9 +18,11 @@ import { encoderQuality } from '../../platform/cropper';
 import { openCropSource, writeCrop, type CropSource } from '../../platform/cropperEngine';
 import {
   clampView,
+  coverScale,
   cropRect,
   frameSize,
   initialView,
+  maxZoom,
   outputSize,
   panView,
   presetAspect,
@@ -123,13 +126,23 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const offsetY = useSharedValue(0);
   const focalOrigin = useSharedValue<Point>({ x: 0, y: 0 });
 
+  // The zoom as a screen reader hears it, in percent of the least zoom (the photo just
+  // covering the frame). Kept in React state, which the photo's own drawing never reads.
+  const leastScale = ready ? coverScale(photo, frame) : 1;
+  const [zoomPercent, setZoomPercent] = useState(100);
+  const reportZoom = useCallback(
+    (currentScale: number) => setZoomPercent(Math.round((100 * currentScale) / leastScale)),
+    [leastScale],
+  );
+
   const setView = useCallback(
     (view: CropView) => {
       scale.set(view.scale);
       offsetX.set(view.x);
       offsetY.set(view.y);
+      reportZoom(view.scale);
     },
-    [scale, offsetX, offsetY],
+    [scale, offsetX, offsetY, reportZoom],
   );
   const readView = useCallback(
     (): CropView => ({ scale: scale.get(), x: offsetX.get(), y: offsetY.get() }),
@@ -199,9 +212,12 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         scale.set(next.scale);
         offsetX.set(next.x);
         offsetY.set(next.y);
+      })
+      .onEnd(() => {
+        scheduleOnRN(reportZoom, scale.get());
       });
     return Gesture.Simultaneous(pan, pinch);
-  }, [ready, photo, frame, centre, scale, offsetX, offsetY, focalOrigin]);
+  }, [ready, photo, frame, centre, scale, offsetX, offsetY, focalOrigin, reportZoom]);
 
   const zoomAt = useCallback(
     (factor: number, focus: Point) => {
@@ -290,6 +306,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
           accessibilityRole="adjustable"
           accessibilityLabel="Photo under the crop frame"
           accessibilityHint="Drag to move the photo; pinch, scroll or use plus and minus to zoom"
+          accessibilityValue={{ min: 100, max: 100 * maxZoom, now: zoomPercent, text: `Zoom ${zoomPercent}%` }}
           accessibilityActions={[
             { name: 'increment', label: 'Zoom in' },
             { name: 'decrement', label: 'Zoom out' },

@@ -5,6 +5,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { currentCrop, finishCrop, registerCropHost, subscribeCrop } from '../../platform/cropper';
 import { CropScreen, type CropOutcome } from './CropScreen';
 
+/** The crop page's name, which the browser gives the dialog it is shown in. */
+export const cropPageName = 'Crop the photo';
+
 /**
  * Shows the crop page over the whole app while a crop request is open. It is a modal so
  * that it covers the system bars' area on phones (the page keeps its buttons inside the safe
@@ -32,6 +35,7 @@ export function CropScreenHost() {
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={onRequestClose}
+      aria-label={cropPageName}
     >
       {/* A native modal is a window of its own: gestures need their own root inside it. */}
       <GestureHandlerRootView style={styles.root}>

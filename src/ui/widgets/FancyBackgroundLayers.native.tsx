@@ -2,7 +2,7 @@
 // the UI thread, and the drawn values reach the views as animated props and styles, so
 // neither a busy JavaScript thread nor a redraw of the screen stalls or restarts them.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedProps,
@@ -25,26 +25,35 @@ import {
   waveRunningPhase,
   type WaveSpec,
 } from './backdropMath';
+import { useBackdropMotion } from './backdropMotion';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 
 /**
- * One layer's timeline: the milliseconds since the first frame the layer was shown. The
- * start is kept in a shared value rather than taken from the callback's own first frame,
- * so a callback registered again keeps the same origin.
+ * One layer's timeline: the milliseconds of the layer's own time since its first frame.
+ * The frame callback stops while the screen is covered, and the first frame after it
+ * starts again sets the origin so that the time goes on from where it stood. Held
+ * still, the time goes back to 0 and stays there.
  */
 function useTimeline(): SharedValue<number> {
-  const start = useSharedValue(-1);
+  const motion = useBackdropMotion();
+  const origin = useSharedValue(-1);
   const elapsed = useSharedValue(0);
   const onFrame = useCallback(
     (frame: FrameInfo) => {
       'worklet';
-      if (start.get() < 0) start.set(frame.timestamp);
-      elapsed.set(frame.timestamp - start.get());
+      if (origin.get() < 0) origin.set(frame.timestamp - elapsed.get());
+      elapsed.set(frame.timestamp - origin.get());
     },
-    [start, elapsed],
+    [origin, elapsed],
   );
-  useFrameCallback(onFrame);
+  const frameCallback = useFrameCallback(onFrame, false);
+  useEffect(() => {
+    frameCallback.setActive(false);
+    origin.set(-1);
+    if (motion === 'still') elapsed.set(0);
+    if (motion === 'running') frameCallback.setActive(true);
+  }, [motion, frameCallback, origin, elapsed]);
   return elapsed;
 }
 

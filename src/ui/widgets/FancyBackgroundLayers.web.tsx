@@ -17,6 +17,7 @@ import {
   waveRunningPhase,
   type WaveSpec,
 } from './backdropMath';
+import { useBackdropMotion } from './backdropMotion';
 
 type FrameListener = (now: number) => void;
 
@@ -44,20 +45,31 @@ function onEveryFrame(listener: FrameListener): () => void {
 
 /**
  * One layer's timeline: from the first frame after the layer is shown, `draw` gets the
- * milliseconds since that frame, until the layer goes.
+ * milliseconds of the layer's own time, which stops while the screen is covered (no
+ * frame is asked for then) and goes on from there when it shows again. Held still, the
+ * timeline goes back to its first frame and stays there.
  */
 function useTimeline(draw: (elapsedMs: number) => void): void {
+  const motion = useBackdropMotion();
   const drawRef = useRef(draw);
   useEffect(() => {
     drawRef.current = draw;
   });
+  const elapsed = useRef(0);
   useEffect(() => {
-    let start = -1;
+    if (motion === 'still') {
+      elapsed.current = 0;
+      drawRef.current(0);
+      return;
+    }
+    if (motion === 'paused') return;
+    let origin = -1;
     return onEveryFrame((now) => {
-      if (start < 0) start = now;
-      drawRef.current(now - start);
+      if (origin < 0) origin = now - elapsed.current;
+      elapsed.current = now - origin;
+      drawRef.current(elapsed.current);
     });
-  }, []);
+  }, [motion]);
 }
 
 function svgId(reactId: string, role: string): string {

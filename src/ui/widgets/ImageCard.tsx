@@ -106,6 +106,7 @@ export function ImageCard({ index }: ImageCardProps) {
   const label = _displayText();
   const picture = _displayImage();
   const shown = fitInside(picture.size, side);
+  const holdsPhoto = picture.source !== addPicture;
 
   return (
     <View style={[styles.tile, { width: side, height: side }]}>
@@ -113,7 +114,7 @@ export function ImageCard({ index }: ImageCardProps) {
         <Pressable
           onPress={onPicturePress}
           accessibilityRole="button"
-          accessibilityLabel={label ? `Choose the ${label} photo` : 'Choose a photo'}
+          accessibilityLabel={tileName(label, holdsPhoto)}
           style={shown}
         >
           <Image source={picture.source} style={shown} resizeMode="stretch" />
@@ -126,6 +127,12 @@ export function ImageCard({ index }: ImageCardProps) {
       )}
     </View>
   );
+}
+
+/** What a tile's picture is called: what pressing it does, for its network. */
+export function tileName(label: string | null, holdsPhoto: boolean): string {
+  const verb = holdsPhoto ? 'Replace' : 'Choose';
+  return label ? `${verb} the ${label} photo` : `${verb} a photo`;
 }
 
 /**
