@@ -1,5 +1,6 @@
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -26,6 +27,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const appFonts = {
   [fontFamilies.regular]: Montserrat_400Regular,
   [fontFamilies.medium]: Montserrat_500Medium,
+  [fontFamilies.bold]: Montserrat_700Bold,
   ...MaterialIcons.font,
 };
 

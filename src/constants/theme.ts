@@ -36,7 +36,20 @@ export const colors = {
 export const fontFamilies = {
   regular: 'Montserrat_400Regular',
   medium: 'Montserrat_500Medium',
+  bold: 'Montserrat_700Bold',
 } as const;
+
+/**
+ * The raised buttons' labels: white on the theme's pink is 4.3 : 1, enough only for
+ * large text, which for bold text starts at 14 points (18.67 logical pixels).
+ */
+export const buttonLabel = {
+  fontFamily: fontFamilies.bold,
+  fontSize: 56 / 3,
+} as const;
+
+/** Text buttons on the white dialog surface: the primary swatch's shade dark enough for small text. */
+export const textButtonColor = palette.blue800;
 
 export const buttonShape = {
   radius: 20,

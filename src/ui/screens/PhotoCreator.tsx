@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shareBody } from '../../constants/Constants';
-import { fontFamilies } from '../../constants/theme';
+import { fontFamilies, textButtonColor } from '../../constants/theme';
 import { captureRegion } from '../../platform/capture';
 import { describeFailure } from '../../platform/describe';
 import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
@@ -258,10 +258,10 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onRefuse} labelStyle={styles.dialogButton} uppercase={false}>
+            <Button onPress={onRefuse} labelStyle={styles.dialogButton} textColor={textButtonColor} uppercase={false}>
               No
             </Button>
-            <Button onPress={onAccept} labelStyle={styles.dialogButton} uppercase={false}>
+            <Button onPress={onAccept} labelStyle={styles.dialogButton} textColor={textButtonColor} uppercase={false}>
               Accept
             </Button>
           </Dialog.Actions>

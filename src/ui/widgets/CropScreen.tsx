@@ -306,7 +306,10 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
           accessibilityRole="adjustable"
           accessibilityLabel="Photo under the crop frame"
           accessibilityHint="Drag to move the photo; pinch, scroll or use plus and minus to zoom"
-          accessibilityValue={{ min: 100, max: 100 * maxZoom, now: zoomPercent, text: `Zoom ${zoomPercent}%` }}
+          aria-valuemin={100}
+          aria-valuemax={100 * maxZoom}
+          aria-valuenow={zoomPercent}
+          aria-valuetext={`Zoom ${zoomPercent}%`}
           accessibilityActions={[
             { name: 'increment', label: 'Zoom in' },
             { name: 'decrement', label: 'Zoom out' },

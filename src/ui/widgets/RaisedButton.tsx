@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { buttonShape, colors, fontFamilies } from '../../constants/theme';
+import { buttonLabel, buttonShape, colors } from '../../constants/theme';
 
 export interface RaisedButtonProps {
   label: string;
@@ -53,6 +53,11 @@ export function RaisedButton({
   );
 }
 
+// The face is bold by itself. A browser is also told its weight, so that the label
+// counts as bold (and so as large text) for contrast, but must not embolden it again.
+const boldInTheBrowser: TextStyle =
+  Platform.OS === 'web' ? ({ fontWeight: '700', fontSynthesis: 'none' } as TextStyle) : {};
+
 const styles = StyleSheet.create({
   surface: {
     backgroundColor: colors.button,
@@ -72,8 +77,7 @@ const styles = StyleSheet.create({
   },
   label: {
     color: colors.onButton,
-    fontFamily: fontFamilies.medium,
-    fontSize: 14,
-    letterSpacing: 0.5,
+    ...buttonLabel,
+    ...boldInTheBrowser,
   },
 });
