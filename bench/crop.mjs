@@ -117,7 +117,7 @@ async function oneRun(browser, photo) {
         if (img && img.complete) marks.shown = now;
       }
       if (marks.done && !marks.closed && !page) marks.closed = now;
-      const shown = document.querySelector('[aria-label="Choose the Facebook photo"] img[src^="blob:"]');
+      const shown = document.querySelector('[aria-label="Replace the Facebook photo"] img[src^="blob:"]');
       if (marks.done && !marks.tile && shown) marks.tile = now;
       requestAnimationFrame(watch);
     };

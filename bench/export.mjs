@@ -77,7 +77,7 @@ async function fillTiles(page) {
     await page.waitForFunction(() => !document.querySelector('[data-testid="crop-page"]'), null, { timeout: 60_000 });
     await page.waitForFunction(
       (name) => /^(blob|data):/.test(document.querySelector(`[aria-label="${name}"] img`)?.getAttribute('src') ?? ''),
-      `Choose the ${label} photo`,
+      `Replace the ${label} photo`,
       { timeout: 60_000 },
     );
   }

@@ -116,7 +116,7 @@ async function drag(page) {
 
 async function show(page, file) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose the Facebook photo' }).click();
+  await page.getByRole('button', { name: /^(Choose|Replace) the Facebook photo$/ }).click();
   await (await chooser).setFiles(file);
   const done = page.getByRole('button', { name: 'Done' });
   await done.waitFor();
@@ -128,7 +128,7 @@ async function show(page, file) {
   await page.evaluate(() => {
     window.__shownAt = 0;
     const tile = [...document.querySelectorAll('[role="button"]')].find(
-      (el) => el.getAttribute('aria-label') === 'Choose the Facebook photo',
+      (el) => /^(Choose|Replace) the Facebook photo$/.test(el.getAttribute('aria-label') ?? ''),
     );
     const before = tile.querySelector('img')?.getAttribute('src');
     const observer = new MutationObserver(() => {

@@ -173,7 +173,7 @@ test('touches go through the backdrop to what lies under it', async ({ page }) =
   expect(hits.filter((hit) => !hit.passed)).toEqual([]);
 });
 
-test('the collage screen starts its gradient afresh on every opening; the home screen keeps its own', async ({
+test('the collage screen starts its gradient afresh on every opening; the home screen keeps its own, paused while covered', async ({
   page,
 }) => {
   await openPaused(page);
@@ -191,8 +191,8 @@ test('the collage screen starts its gradient afresh on every opening; the home s
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
   await firstFrame(page);
-  // Home has run on under the collage screen: 1500 + 16 + 2984 + 16 = 4516 ms, on its way back.
-  await expectGradientAt(page, (6000 - 4516) / 3000, 'home after the collage screen');
+  // Home stood still under the collage screen and goes on from 1.5 s.
+  await expectGradientAt(page, (1500 + FRAME) / 3000, 'home after the collage screen');
 
   await page.getByRole('button', { name: 'Participate' }).click();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();

@@ -28,7 +28,8 @@ async function openCollage(page: Page): Promise<void> {
 }
 
 function tile(page: Page, label: Label): Locator {
-  return page.getByRole('button', { name: `Choose the ${label} photo` });
+  // Its name says whether it holds a photo yet.
+  return page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) });
 }
 
 /** What a tile's picture shows: 'placeholder', or 'photo' for a picked and cropped file. */

@@ -104,7 +104,8 @@ async function openCollage(page: Page): Promise<void> {
   await expect(tile(page)).toBeVisible();
 }
 
-const tile = (page: Page, label = 'Facebook') => page.getByRole('button', { name: `Choose the ${label} photo` });
+const tile = (page: Page, label = 'Facebook') =>
+  page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) });
 
 /** Taps the tile's picture and hands the file chooser the file: the crop page opens on it. */
 async function startCrop(page: Page, file: FilePayload, label = 'Facebook'): Promise<void> {

@@ -91,7 +91,7 @@ describe('PhotoCreator collage region', () => {
     jest.mocked(cropImage).mockResolvedValueOnce('file:///crop.jpg');
     const { props } = creatorProps();
     const view = renderScreen(<PhotoCreator {...props} />);
-    const tile = () => screen.getByRole('button', { name: 'Choose the LinkedIn photo' });
+    const tile = () => screen.getByRole('button', { name: /^(Choose|Replace) the LinkedIn photo$/ });
     press(tile());
     await waitFor(() => expect(shownSource(tile())).toBe('file:///crop.jpg'), settleWithin);
 

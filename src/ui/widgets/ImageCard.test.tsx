@@ -41,7 +41,8 @@ afterEach(() => {
 });
 
 function tileButton(label = 'Facebook'): TestElement {
-  return screen.getByRole('button', { name: `Choose the ${label} photo` });
+  // Its name says whether it holds a photo yet.
+  return screen.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) });
 }
 
 /** Resolves the promises a tap started, one microtask round after another. */
