@@ -201,3 +201,48 @@ test('the collage screen starts its gradient afresh on every opening; the home s
   await page.clock.runFor(1500);
   await expectGradientAt(page, 0.5, 'collage at 1.5 s after opening again');
 });
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the backdrop holds its first frame on both screens', async ({ page }) => {
+    await openPaused(page);
+    await firstFrame(page);
+    await page.clock.runFor(1500);
+    await expectGradientAt(page, 0, 'home at 1.5 s');
+    const home = await screenshot(page);
+    await page.clock.runFor(1200);
+    const later = await screenshot(page);
+    // The waves stand still too: the bottom band, where all three lie, has not changed.
+    for (const x of [1, (WIDTH / 2) * DPR, WIDTH * DPR - 2]) {
+      for (let y = (HEIGHT - 230) * DPR; y < HEIGHT * DPR; y += 7) {
+        expect(later.pixel(x, y), `pixel ${x}, ${y}`).toEqual(home.pixel(x, y));
+      }
+    }
+
+    await page.getByRole('button', { name: 'Participate' }).click();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await firstFrame(page);
+    await page.clock.runFor(1500);
+    await expectGradientAt(page, 0, 'collage at 1.5 s');
+  });
+});
+
+test('asking for less motion while the backdrop runs takes it back to its first frame, and it stays there', async ({
+  page,
+}) => {
+  await openPaused(page);
+  await firstFrame(page);
+  await page.clock.runFor(1500);
+  await expectGradientAt(page, 0.5, 'at 1.5 s');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await firstFrame(page);
+  await expectGradientAt(page, 0, 'once less motion is asked for');
+  await page.clock.runFor(1500);
+  await expectGradientAt(page, 0, '1.5 s later');
+  // Motion allowed again: the timeline starts over from the frame it shows.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await firstFrame(page);
+  await page.clock.runFor(1500);
+  await expectGradientAt(page, 0.5, '1.5 s after motion is allowed again');
+});
