@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { AppMenuLayer } from '../widgets/AppMenu';
 import { ElasticScrollView } from '../widgets/ElasticScrollView';
 import { Backdrop } from '../widgets/FancyBackground';
 import { ImageCard } from '../widgets/ImageCard';
+import { regainLostFocus } from '../widgets/keepFocus';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundButton } from '../widgets/RoundButton';
 
@@ -70,7 +71,17 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   const announce = useCallback((message: string) => {
     if (isMounted.current) setAnnouncement(message);
   }, []);
-  const startExport = () => {
+  // The pressed button goes while the export runs; it gets the focus back afterwards.
+  const saveButton = useRef<View>(null);
+  const shareButton = useRef<View>(null);
+  const pressedButton = useRef<RefObject<View | null> | null>(null);
+  useEffect(() => {
+    if (isLoading || !pressedButton.current) return;
+    regainLostFocus(pressedButton.current.current);
+    pressedButton.current = null;
+  }, [isLoading]);
+  const startExport = (from: RefObject<View | null>) => {
+    pressedButton.current = from;
     setState((state) => ({ ...state, isLoading: true }));
     announce(exportingAnnouncement);
   };
@@ -93,7 +104,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   };
 
   const _saveImageToGallery = () => {
-    startExport();
+    startExport(saveButton);
     captureRegion(captureController, { delayMs: captureDelayMs }).then(
       async (bytes) => {
         log('Capture Done');
@@ -127,7 +138,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   };
 
   const _shareImage = () => {
-    startExport();
+    startExport(shareButton);
     captureRegion(captureController, { delayMs: captureDelayMs }).then(
       async (bytes) => {
         log('Capture Done');
@@ -237,8 +248,12 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
             <ActivityIndicator accessibilityLabel={exportingAnnouncement} />
           ) : (
             <View style={styles.buttonRow} pointerEvents="box-none">
-              <RaisedButton label={isSaved ? 'Saved' : 'Save to gallery'} onPress={_saveImageToGallery} />
-              <RaisedButton label="Share" onPress={_shareImage} />
+              <RaisedButton
+                ref={saveButton}
+                label={isSaved ? 'Saved' : 'Save to gallery'}
+                onPress={_saveImageToGallery}
+              />
+              <RaisedButton ref={shareButton} label="Share" onPress={_shareImage} />
             </View>
           )}
         </View>

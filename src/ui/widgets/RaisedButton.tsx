@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
@@ -14,6 +14,8 @@ export interface RaisedButtonProps {
   gap?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The pressable itself, for moving the focus to it. */
+  ref?: Ref<View>;
 }
 
 /**
@@ -29,11 +31,13 @@ export function RaisedButton({
   gap = 0,
   style,
   testID,
+  ref,
 }: RaisedButtonProps) {
   const shape = { borderRadius: radius };
   return (
     <Surface style={[styles.surface, shape, style]} elevation={2}>
       <TouchableRipple
+        ref={ref}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
