@@ -23,6 +23,8 @@ async function audit(page: Page, state: string, { everythingInLandmarks = true }
 }
 
 async function openCollage(page: Page): Promise<void> {
+  // Playwright takes file choosers over only once a listener exists, and turning that on
+  // is itself asynchronous: listening from the start lets no chooser slip through.
   page.on('filechooser', () => {});
   await openHome(page);
   await page.getByRole('button', { name: 'Participate' }).click();
@@ -147,6 +149,8 @@ test('the crop page takes the focus when it opens and gives it back to its tile,
 test('by keyboard alone: four photos picked and cropped, the collage saved, and the export announced', async ({
   page,
 }) => {
+  // Choosers are taken over from the start (see openCollage).
+  page.on('filechooser', () => {});
   await openHome(page);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
@@ -206,7 +210,7 @@ test('by keyboard alone: four photos picked and cropped, the collage saved, and 
   }
 });
 
-test('a share announces the export but not a save', async ({ page }) => {
+test('after a share the live region says nothing of a save', async ({ page }) => {
   await openCollage(page);
   const region = page.locator('[role="status"][aria-live="polite"]');
   await expect(region).toHaveText('');
