@@ -24,7 +24,7 @@ const capture = jest.mocked(captureRegion);
 const gallery = jest.mocked(saveImageToGallery);
 const permission = jest.mocked(requestStoragePermission);
 
-const onWeb = testPlatform === 'web';
+const onWeb = (testPlatform as string) === 'web';
 
 function collageProps() {
   return {

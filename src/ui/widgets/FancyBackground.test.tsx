@@ -38,14 +38,21 @@ function mockReanimated() {
       }
       return ref.current;
     },
-    useFrameCallback: (callback: (frame: { timestamp: number }) => void) => {
+    // Registered while active, from the start unless told otherwise; the handle is one
+    // object for the component's life.
+    useFrameCallback: (callback: (frame: { timestamp: number }) => void, autostart = true) => {
+      const [isActive, setActive] = useState(autostart);
+      const handle = useRef<{ setActive(active: boolean): void; isActive: boolean; callbackId: number } | null>(null);
+      if (handle.current === null) handle.current = { setActive, isActive, callbackId: 0 };
+      handle.current.isActive = isActive;
       useEffect(() => {
+        if (!isActive) return;
         mockFrameCallbacks.add(callback);
         return () => {
           mockFrameCallbacks.delete(callback);
         };
-      }, [callback]);
-      return { setActive: () => {}, isActive: true, callbackId: 0 };
+      }, [callback, isActive]);
+      return handle.current;
     },
     useAnimatedStyle: useMapped,
     useAnimatedProps: useMapped,
