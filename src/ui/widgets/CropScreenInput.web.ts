@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { Point } from '../../utilities/cropGeometry';
 import type { CropInputHandlers } from './CropScreenInput.types';
@@ -21,7 +21,7 @@ function wheelPixels(event: WheelEvent): number {
  * photo and + and - zoom; Escape cancels the page and Space checks a focused preset.
  * The page's first control takes the focus when the page comes up.
  */
-export function useCropInput(area: View | null, handlers: CropInputHandlers): void {
+export function useCropInput(area: HostInstance | null, handlers: CropInputHandlers): void {
   const latest = useRef(handlers);
   useLayoutEffect(() => {
     latest.current = handlers;
@@ -100,7 +100,7 @@ export function useCropInput(area: View | null, handlers: CropInputHandlers): vo
  * browser build gives them in page coordinates rather than in the view's, so the area's
  * own page position is subtracted.
  */
-export function pinchFocalOrigin(area: View | null): Point {
+export function pinchFocalOrigin(area: HostInstance | null): Point {
   const element = area as unknown as HTMLElement | null;
   if (!element || typeof element.getBoundingClientRect !== 'function') return { x: 0, y: 0 };
   const bounds = element.getBoundingClientRect();
