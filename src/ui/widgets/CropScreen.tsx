@@ -34,7 +34,7 @@ import {
   type Point,
   type Size,
 } from '../../utilities/cropGeometry';
-import { pinchFocalOrigin, useCropInput } from './CropScreenInput';
+import { useCropInput } from './CropScreenInput';
 
 export type CropOutcome = { uri: string } | { cancelled: true } | { error: Error };
 
@@ -125,7 +125,6 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const scale = useSharedValue(1);
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
-  const focalOrigin = useSharedValue<Point>({ x: 0, y: 0 });
 
   const setView = useCallback(
     (view: CropView) => {
@@ -194,8 +193,9 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
         event.scaleChange,
         {
-          x: event.focalX - focalOrigin.get().x - centre.x,
-          y: event.focalY - focalOrigin.get().y - centre.y,
+          // Focal points come in the area's own coordinates on every platform.
+          x: event.focalX - centre.x,
+          y: event.focalY - centre.y,
         },
         size,
         box,
@@ -243,10 +243,9 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const onAreaLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
-      focalOrigin.set(pinchFocalOrigin(areaNode));
       setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     },
-    [areaNode, focalOrigin],
+    [],
   );
 
   const onAccessibilityAction = useCallback(

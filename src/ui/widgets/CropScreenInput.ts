@@ -1,6 +1,5 @@
 import type { HostInstance } from 'react-native';
 
-import type { Point } from '../../utilities/cropGeometry';
 import type { CropInputHandlers } from './CropScreenInput.types';
 
 /**
@@ -8,8 +7,3 @@ import type { CropInputHandlers } from './CropScreenInput.types';
  * the gesture handlers and screen readers through the area's accessibility actions.
  */
 export function useCropInput(_area: HostInstance | null, _handlers: CropInputHandlers): void {}
-
-/** Where pinch focal points are measured from, relative to the area: on phones, the area itself. */
-export function pinchFocalOrigin(_area: HostInstance | null): Point {
-  return { x: 0, y: 0 };
-}
