@@ -158,17 +158,26 @@ async function measure(browser, browserSession, scenario, throttle) {
   });
   await page.waitForTimeout(warmupSeconds * 1000);
 
+  // Every gradient stop and wave path the page rewrites: the backdrop's own work, which the
+  // machine's load does not blur.
+  await page.evaluate(() => {
+    window.__benchWrites = 0;
+    new MutationObserver((records) => {
+      window.__benchWrites += records.length;
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['d', 'stop-color'] });
+  });
   const framesBefore = await page.evaluate(() => window.__benchFrames);
   const cpuBefore = await cpuSeconds(browserSession);
   const wallBefore = performance.now();
   await page.waitForTimeout(seconds * 1000);
   const framesAfter = await page.evaluate(() => window.__benchFrames);
+  const writes = await page.evaluate(() => window.__benchWrites);
   const cpuAfter = await cpuSeconds(browserSession);
   const wall = (performance.now() - wallBefore) / 1000;
 
   await context.close();
   const frames = framesAfter - framesBefore;
-  return { fps: frames / wall, cpuMsPerFrame: ((cpuAfter - cpuBefore) * 1000) / frames };
+  return { fps: frames / wall, cpuMsPerFrame: ((cpuAfter - cpuBefore) * 1000) / frames, writesPerFrame: writes / frames };
 }
 
 function median(values) {
@@ -194,7 +203,7 @@ async function main() {
     );
     console.log('');
     console.log(
-      'scenario                    CPU    frames/s   CPU ms/frame   CPU ratio to floor   (each round: frames/s, CPU ms/frame)',
+      'scenario                    CPU    frames/s   CPU ms/frame   CPU ratio to floor   SVG writes/frame   (each round: frames/s, CPU ms/frame)',
     );
     for (const throttle of [1, 4]) {
       const results = scenarios.map(() => []);
@@ -207,10 +216,12 @@ async function main() {
       for (const [i, scenario] of scenarios.entries()) {
         const fps = median(results[i].map((r) => r.fps));
         const cpu = median(results[i].map((r) => r.cpuMsPerFrame));
+        const writes = median(results[i].map((r) => r.writesPerFrame));
         const each = results[i].map((r) => `${r.fps.toFixed(1)}/${r.cpuMsPerFrame.toFixed(2)}`).join('  ');
         console.log(
           `${scenario.name.padEnd(27)} ${`${throttle}x`.padEnd(6)} ${fps.toFixed(1).padStart(8)}` +
-            `   ${cpu.toFixed(2).padStart(12)}   ${(cpu / floorCpu).toFixed(2).padStart(18)}   (${each})`,
+            `   ${cpu.toFixed(2).padStart(12)}   ${(cpu / floorCpu).toFixed(2).padStart(18)}` +
+            `   ${writes.toFixed(1).padStart(16)}   (${each})`,
         );
       }
     }

@@ -119,5 +119,6 @@ describe('what a screen reader is told of an export', () => {
   expect(severe).toEqual([]);
   // The dialog's buttons were among what it looked at.
   const named = results.passes.find((rule) => rule.id === 'button-name');
-  expect(named?.nodes.some((node) => node.html.includes('Accept'))).toBe(true);
+  const looked = named?.nodes.map((node) => document.querySelector(String(node.target[0]))?.textContent ?? '');
+  expect(looked).toEqual(expect.arrayContaining(['No', 'Accept']));
 });
