@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { act, press, renderWithProviders, screen, testPlatform } from '../../test/render';
@@ -275,5 +275,93 @@ describe('Backdrop', () => {
     expect(frameCallbacksLeft()).toBeGreaterThan(0);
     unmount();
     expect(frameCallbacksLeft()).toBe(0);
+  });
+});
+
+/**
+ * Asks for less motion, or no longer, the way the platform tells the app: the browser's
+ * media query, or the phone's accessibility setting and its change event.
+ */
+const lessMotion = { matches: false, listeners: new Set<() => void>(), native: new Set<(enabled: boolean) => void>() };
+function fakeMotionSetting(): void {
+  lessMotion.matches = false;
+  lessMotion.listeners.clear();
+  lessMotion.native.clear();
+  if (onWeb) {
+    Object.defineProperty(window, 'matchMedia', {
+      configurable: true,
+      value: (query: string) => ({
+        media: query,
+        get matches() {
+          return query === '(prefers-reduced-motion: reduce)' && lessMotion.matches;
+        },
+        addEventListener: (_type: string, listener: () => void) => lessMotion.listeners.add(listener),
+        removeEventListener: (_type: string, listener: () => void) => lessMotion.listeners.delete(listener),
+      }),
+    });
+  } else {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(() => Promise.resolve(lessMotion.matches));
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, handler: (enabled: boolean) => void) => {
+      if (event === 'reduceMotionChanged') lessMotion.native.add(handler);
+      return { remove: () => lessMotion.native.delete(handler) };
+    }) as unknown as typeof AccessibilityInfo.addEventListener);
+  }
+}
+function askForLessMotion(enabled: boolean): void {
+  act(() => {
+    lessMotion.matches = enabled;
+    for (const listener of [...lessMotion.listeners]) listener();
+    for (const handler of [...lessMotion.native]) handler(enabled);
+  });
+}
+
+describe('Backdrop motion', () => {
+  beforeEach(fakeMotionSetting);
+
+  it('stands still while its screen is covered, asking for no frames, and goes on from where it stopped', () => {
+    const { rerender } = renderWithProviders(<Backdrop />);
+    frameAt(0);
+    framesUntil(16, 1500);
+    rerender(<Backdrop isPaused />);
+    expect(frameCallbacksLeft()).toBe(0);
+    framesUntil(1516, 4000);
+    expectGradient(shownGradients()[0], 0.5);
+    rerender(<Backdrop />);
+    // The first frame after it shows again draws 1.5 s; 1484 ms later it stands at 2984 ms.
+    framesUntil(4016, 5500);
+    expectGradient(shownGradients()[0], 2984 / 3000);
+    expect(crest(shownWaves()[0]).left).toBeCloseTo(90 + 72 * Math.sin((2 * Math.PI * 2984) / 5000), 2);
+  });
+
+  it('goes back to its first frame when less motion is asked for, holds it without frames, and starts over from it', async () => {
+    renderWithProviders(<Backdrop />);
+    await act(async () => {});
+    frameAt(0);
+    framesUntil(16, 1500);
+    expectGradient(shownGradients()[0], 0.5);
+
+    askForLessMotion(true);
+    // What the display draws next.
+    frameAt(1516);
+    expectGradient(shownGradients()[0], 0);
+    expect(shownWaves().map(crest)).toEqual([
+      { left: 90, right: 90, band: 180 },
+      { left: 60, right: 60, band: 120 },
+      { left: 198, right: 22, band: 220 },
+    ]);
+    expect(frameCallbacksLeft()).toBe(0);
+
+    askForLessMotion(false);
+    framesUntil(3000, 4500);
+    expectGradient(shownGradients()[0], 1500 / 3000);
+  });
+
+  it('never moves when less motion was asked for before it was shown', async () => {
+    lessMotion.matches = true;
+    renderWithProviders(<Backdrop />);
+    await act(async () => {});
+    framesUntil(0, 1500);
+    expectGradient(shownGradients()[0], 0);
+    expect(crest(shownWaves()[2])).toMatchObject({ left: 198, right: 22 });
   });
 });
