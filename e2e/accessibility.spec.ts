@@ -146,6 +146,27 @@ test('the crop page takes the focus when it opens and gives it back to its tile,
   }
 });
 
+test('the photo on the crop page is a slider that tells its zoom, from 100 % up to 800 %', async ({ page }) => {
+  await openCollage(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose the Tinder photo' }).click();
+  await (await chooser).setFiles(photo);
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+  const area = page.getByRole('slider', { name: 'Photo under the crop frame' });
+  await expect(area).toHaveAttribute('aria-valuenow', '100');
+  await expect(area).toHaveAttribute('aria-valuemin', '100');
+  await expect(area).toHaveAttribute('aria-valuemax', '800');
+  await area.focus();
+  await page.keyboard.press('+');
+  await expect(area).toHaveAttribute('aria-valuenow', '110');
+  await expect(area).toHaveAttribute('aria-valuetext', 'Zoom 110%');
+  // Zoomed out past the least zoom, it stays at 100 %.
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('-');
+  await expect(area).toHaveAttribute('aria-valuenow', '100');
+  for (let i = 0; i < 30; i += 1) await page.keyboard.press('+');
+  await expect(area).toHaveAttribute('aria-valuenow', '800');
+});
+
 test('by keyboard alone: four photos picked and cropped, the collage saved, and the export announced', async ({
   page,
 }) => {

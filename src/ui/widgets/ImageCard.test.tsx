@@ -187,6 +187,27 @@ describe('ImageCard picking', () => {
     await fillWith('file:///crop-b.jpg');
   });
 
+  it('is named for what a press does: choose while it shows the placeholder, replace while it shows a photo', async () => {
+    renderWithProviders(<ImageCard index={0} />);
+    const named = (name: string) => screen.queryAllByRole('button', { name }).length;
+    expect(named('Choose the Facebook photo')).toBe(1);
+    await fillWith('file:///crop-a.jpg');
+    expect([named('Replace the Facebook photo'), named('Choose the Facebook photo')]).toEqual([1, 0]);
+
+    // A crop that cannot be shown leaves the placeholder, and the name follows it.
+    pick.mockResolvedValueOnce('file:///picked.jpg');
+    crop.mockResolvedValueOnce('file:///broken.jpg');
+    press(tileButton('Facebook'));
+    await waitFor(() => expect(named('Choose the Facebook photo')).toBe(1), settleWithin);
+
+    await fillWith('file:///crop-b.jpg');
+    pick.mockResolvedValueOnce('file:///picked.jpg');
+    crop.mockResolvedValueOnce(null);
+    press(tileButton('Facebook'));
+    await waitFor(() => expect(named('Choose the Facebook photo')).toBe(1), settleWithin);
+    expect(named('Replace the Facebook photo')).toBe(0);
+  });
+
   it('keeps each tile to its own photo', async () => {
     renderWithProviders(
       <>
