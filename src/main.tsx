@@ -19,7 +19,7 @@ import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator } from './ui/screens/PhotoCreator';
-import { CropScreenHost } from './ui/widgets/CropScreenHost';
+import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

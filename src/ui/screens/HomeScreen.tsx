@@ -8,7 +8,7 @@ import { colors, fontFamilies } from '../../constants/theme';
 import { bannerSize } from '../../platform/ads';
 import { createBannerAd, type BannerAd } from '../../utilities/adBuilder';
 import type { ScreenProps } from '../navigation';
-import { AppMenuLayer } from '../widgets/AppMenu';
+import { AppMenuLayer } from '../widgets/menu/AppMenu';
 import { Backdrop } from '../widgets/FancyBackground';
 import { RaisedButton } from '../widgets/RaisedButton';
 

@@ -1,4 +1,4 @@
-import type { Point } from '../../utilities/cropGeometry';
+import type { Point } from '../../../utilities/cropGeometry';
 
 /** What wheel and keyboard input of the crop area can ask of the page. */
 export interface CropInputHandlers {

@@ -1,6 +1,6 @@
-import { act, press, renderWithProviders, screen, testPlatform, waitFor, type TestElement } from '../../test/render';
+import { act, press, renderWithProviders, screen, testPlatform, waitFor, type TestElement } from '../../../test/render';
 
-import { cropImage, type CropRequest } from '../../platform/cropper';
+import { cropImage, type CropRequest } from '../../../platform/cropper';
 import { CropScreenHost } from './CropScreenHost';
 
 // Reanimated's mock loads the worklets package, whose native part only its own mock stands in for.

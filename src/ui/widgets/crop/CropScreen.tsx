@@ -11,10 +11,10 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies, palette } from '../../constants/theme';
-import type { CropRequest } from '../../platform/cropper';
-import { encoderQuality } from '../../platform/cropper';
-import { openCropSource, writeCrop, type CropSource } from '../../platform/cropperEngine';
+import { fontFamilies, palette } from '../../../constants/theme';
+import type { CropRequest } from '../../../platform/cropper';
+import { encoderQuality } from '../../../platform/cropper';
+import { openCropSource, writeCrop, type CropSource } from '../../../platform/cropperEngine';
 import {
   clampView,
   cropRect,
@@ -32,7 +32,7 @@ import {
   type CropView,
   type Point,
   type Size,
-} from '../../utilities/cropGeometry';
+} from '../../../utilities/cropGeometry';
 import { pinchFocalOrigin, useCropInput } from './CropScreenInput';
 
 export type CropOutcome = { uri: string } | { cancelled: true } | { error: Error };

@@ -1,11 +1,11 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { act, press, renderWithProviders, screen } from '../../test/render';
+import { act, press, renderWithProviders, screen } from '../../../test/render';
 
 import { AppMenuLayer } from './AppMenu';
-import { showAction } from './ShowActions';
+import { showAction } from '../ShowActions';
 
-jest.mock('./ShowActions', () => ({ showAction: jest.fn(() => Promise.resolve()) }));
+jest.mock('../ShowActions', () => ({ showAction: jest.fn(() => Promise.resolve()) }));
 
 jest.setTimeout(20_000);
 

@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 
-import type { Point } from '../../utilities/cropGeometry';
+import type { Point } from '../../../utilities/cropGeometry';
 import type { CropInputHandlers } from './CropScreenInput.types';
 
 /**

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { act, press, renderWithProviders, screen, testPlatform } from '../../test/render';
+import { act, press, renderWithProviders, screen, testPlatform } from '../../../test/render';
 
 import { AppMenuLayer } from './AppMenu';
-import { showAction } from './ShowActions';
+import { showAction } from '../ShowActions';
 
-jest.mock('./ShowActions', () => ({ showAction: jest.fn(() => Promise.resolve()) }));
+jest.mock('../ShowActions', () => ({ showAction: jest.fn(() => Promise.resolve()) }));
 
 const mockedShowAction = jest.mocked(showAction);
 

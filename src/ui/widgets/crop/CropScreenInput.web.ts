@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import type { Point } from '../../utilities/cropGeometry';
+import type { Point } from '../../../utilities/cropGeometry';
 import type { CropInputHandlers } from './CropScreenInput.types';
 
 /** One wheel notch (about 100 pixels of scrolling) zooms by about 16%. */
