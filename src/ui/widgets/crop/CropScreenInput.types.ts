@@ -1,3 +1,5 @@
+import type { View } from 'react-native';
+
 import type { Point } from '../../../utilities/cropGeometry';
 
 /** What wheel and keyboard input of the crop area can ask of the page. */
@@ -9,3 +11,9 @@ export interface CropInputHandlers {
   pan(dx: number, dy: number): void;
   cancel(): void;
 }
+
+/** Wires the area's wheel and keyboard input, where the platform has them, to `handlers`. */
+export type UseCropInput = (area: View | null, handlers: CropInputHandlers) => void;
+
+/** Where pinch focal points are measured from, relative to the area. */
+export type PinchFocalOrigin = (area: View | null) => Point;
