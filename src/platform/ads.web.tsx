@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { BannerViewComponent, BannerViewProps, StartAdService } from './ads.types';
+import type { BannerViewComponent, StartAdService } from './ads.types';
 
 export type { BannerEvents, BannerViewProps } from './ads.types';
 export { bannerSize } from './ads.types';
@@ -11,7 +11,7 @@ export const startAdService: StartAdService = () => {};
 export const webAdsUnavailable = '[code: unavailable, domain: web] Google Mobile Ads is not available in a web browser';
 
 /** In the browser every banner fails to load, at once, and draws nothing. */
-export const BannerView: BannerViewComponent = ({ events }: BannerViewProps) => {
+export const BannerView: BannerViewComponent = ({ events }) => {
   useEffect(() => {
     events.onFailedToLoad(webAdsUnavailable);
   }, [events]);

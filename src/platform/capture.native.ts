@@ -1,6 +1,6 @@
 import { captureRef } from 'react-native-view-shot';
 
-import { wait, type CaptureOptions, type CaptureRegion, type CaptureTarget } from './capture.types';
+import { wait, type CaptureRegion } from './capture.types';
 
 export type { CaptureOptions, CaptureTarget } from './capture.types';
 
@@ -9,10 +9,7 @@ export type { CaptureOptions, CaptureTarget } from './capture.types';
  * `delayMs`. Resolves null when the view is not mounted at that moment (the page has
  * gone); rejects when rendering or encoding fails.
  */
-export const captureRegion: CaptureRegion = async (
-  target: CaptureTarget,
-  { delayMs }: CaptureOptions,
-): Promise<Uint8Array | null> => {
+export const captureRegion: CaptureRegion = async (target, { delayMs }) => {
   await wait(delayMs);
   const view = target.current;
   if (!view) return null;

@@ -5,8 +5,6 @@ import {
   type ImageRef,
 } from 'expo-image-manipulator';
 
-import type { CropRect, Size } from '../utilities/cropGeometry';
-
 import type { CropSource, OpenCropSource, ReleaseCrop, WriteCrop } from './cropperEngine.types';
 import { describeFailure } from './describe';
 
@@ -27,7 +25,7 @@ interface NativeSource extends CropSource {
  * (Glide's decoder on Android, an orientation fix on iOS), so the size is that of the
  * upright photo and the crop below cuts the same pixels the page shows.
  */
-export const openCropSource: OpenCropSource = async (uri: string): Promise<CropSource> => {
+export const openCropSource: OpenCropSource = async (uri) => {
   let image: ImageRef;
   try {
     image = await manipulator.manipulate(uri).renderAsync();
@@ -49,12 +47,7 @@ export const openCropSource: OpenCropSource = async (uri: string): Promise<CropS
 };
 
 /** Writes the crop as a new JPEG file and returns its URI. */
-export const writeCrop: WriteCrop = async (
-  source: CropSource,
-  rect: CropRect,
-  output: Size,
-  compress: number,
-): Promise<string> => {
+export const writeCrop: WriteCrop = async (source, rect, output, compress) => {
   const context = manipulator.manipulate((source as NativeSource).image).crop(rect);
   if (output.width !== rect.width || output.height !== rect.height) {
     context.resize(output);

@@ -1,6 +1,6 @@
-import type { CropRect, Size } from '../utilities/cropGeometry';
+import type { Size } from '../utilities/cropGeometry';
 
-import type { CropSource, OpenCropSource, ReleaseCrop, WriteCrop } from './cropperEngine.types';
+import type { OpenCropSource, ReleaseCrop, WriteCrop } from './cropperEngine.types';
 import { describeFailure } from './describe';
 
 export type { CropSource } from './cropperEngine.types';
@@ -18,7 +18,7 @@ function describe(error: unknown): string {
  * from-image`), as in the decode that writes the crop, so this size, the photo on the
  * page and the cropped pixels all agree.
  */
-export const openCropSource: OpenCropSource = async (uri: string): Promise<CropSource> => {
+export const openCropSource: OpenCropSource = async (uri) => {
   let size: Size;
   try {
     size = typeof createImageBitmap === 'function' ? await decodeBitmap(uri) : await decodeElement(uri);
@@ -61,12 +61,7 @@ async function decodeElement(uri: string): Promise<Size> {
  * is what the manipulator's web build does too, minus its lossless PNG copy of every
  * result (`renderAsync`); on a 12-megapixel photo that copy alone took most of a second.
  */
-export const writeCrop: WriteCrop = async (
-  source: CropSource,
-  rect: CropRect,
-  output: Size,
-  compress: number,
-): Promise<string> => {
+export const writeCrop: WriteCrop = async (source, rect, output, compress) => {
   let bitmap: ImageBitmap | null = null;
   const canvas = document.createElement('canvas');
   try {
@@ -97,6 +92,6 @@ export const writeCrop: WriteCrop = async (
  * A crop lives in memory as an object URL until it is let go; a tile lets go of the one
  * it showed once it shows another or goes away.
  */
-export const releaseCrop: ReleaseCrop = (uri: string): void => {
+export const releaseCrop: ReleaseCrop = (uri) => {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 };

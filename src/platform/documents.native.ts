@@ -29,7 +29,7 @@ export const Paths = FileSystem.Paths as unknown as {
  * The app's documents directory as a plain path, without a trailing separator, so
  * that a file name joins to it with "/".
  */
-export const documentsDirectory: DocumentsDirectory = async (): Promise<string> => {
+export const documentsDirectory: DocumentsDirectory = async () => {
   const uri = Paths.document.uri;
   if (!uri) throw new Error('This device reports no documents directory');
   return toPath(uri);
@@ -40,7 +40,7 @@ export const documentsDirectory: DocumentsDirectory = async (): Promise<string> 
  * beside it first and are then moved over it, so a write that fails part-way leaves
  * the previous file as it was instead of a truncated one. The directory must exist.
  */
-export const writeFileReplacing: WriteFileReplacing = async (path: string, bytes: Uint8Array): Promise<void> => {
+export const writeFileReplacing: WriteFileReplacing = async (path, bytes) => {
   const target = new File(toUri(path));
   const partial = new File(toUri(`${path}.${Date.now().toString(36)}.partial`));
   try {

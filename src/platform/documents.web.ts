@@ -7,7 +7,7 @@ import type { DocumentsDirectory, WriteFileReplacing } from './documents.types';
  */
 export const documentsRoot = '/opfs/documents';
 
-export const documentsDirectory: DocumentsDirectory = async (): Promise<string> => {
+export const documentsDirectory: DocumentsDirectory = async () => {
   await opfsRoot();
   return documentsRoot;
 };
@@ -19,7 +19,7 @@ export const documentsDirectory: DocumentsDirectory = async (): Promise<string> 
  * close), so a write that fails part-way leaves the previous file as it was. The
  * directory must exist.
  */
-export const writeFileReplacing: WriteFileReplacing = async (path: string, bytes: Uint8Array): Promise<void> => {
+export const writeFileReplacing: WriteFileReplacing = async (path, bytes) => {
   const { directory, name } = await locate(path);
   const partialName = `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}.partial`;
   const partial = await directory.getFileHandle(partialName, { create: true });

@@ -8,7 +8,7 @@ const revokeAfterMs = 60_000;
  * The browser has no photo gallery: the image is handed to it as a download named
  * like the file. Answers true once the download has been started.
  */
-export const saveImageToGallery: SaveImageToGallery = async (path: string): Promise<boolean> => {
+export const saveImageToGallery: SaveImageToGallery = async (path) => {
   const file = await readFile(path);
   const address = URL.createObjectURL(file);
   const link = document.createElement('a');

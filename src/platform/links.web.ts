@@ -4,7 +4,7 @@ import type { OpenLink } from './links.types';
  * referrer). Only https links are opened: the links are build settings, and anything
  * else (a `javascript:` address above all) would run with the app's own rights.
  */
-export const openLink: OpenLink = async (url: string): Promise<void> => {
+export const openLink: OpenLink = async (url) => {
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -8,7 +8,7 @@ export type { PermissionOutcome } from './permissions.types';
  * Asks for the photo library, which both picking photos and saving the collage need.
  * Resolves null when the answer carries no status.
  */
-export const requestStoragePermission: RequestStoragePermission = async (): Promise<PermissionOutcome | null> => {
+export const requestStoragePermission: RequestStoragePermission = async () => {
   const response = await requestPermissionsAsync(false, ['photo']);
   return outcomeOf(response);
 };

@@ -3,7 +3,7 @@ import ShareSheet from 'react-native-share';
 
 import { File as FileSystemFile, Paths, toUri } from './documents.native';
 
-import type { FileShare, ShareFile, ShareText, TextShare } from './share.types';
+import type { ShareFile, ShareText } from './share.types';
 
 export type { FileShare, TextShare } from './share.types';
 
@@ -14,7 +14,7 @@ export type { FileShare, TextShare } from './share.types';
  * intent's subject (the chooser keeps its own title); iOS hands it to targets that
  * have one, such as Mail.
  */
-export const shareText: ShareText = async ({ message, subject }: TextShare): Promise<void> => {
+export const shareText: ShareText = async ({ message, subject }) => {
   await Share.share({ message, title: subject }, { subject });
 };
 
@@ -25,7 +25,7 @@ export const shareText: ShareText = async ({ message, subject }: TextShare): Pro
  * hand out a file of the documents folder, so a copy in the cache folder goes instead.
  * Resolves when the sheet is closed, whether or not the user picked a target.
  */
-export const shareFile: ShareFile = async ({ path, mimeType, message }: FileShare): Promise<void> => {
+export const shareFile: ShareFile = async ({ path, mimeType, message }) => {
   const source = new FileSystemFile(toUri(path));
   const shared = new FileSystemFile(Paths.cache, source.name);
   await source.copy(shared, { overwrite: true });

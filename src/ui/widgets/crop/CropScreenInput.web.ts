@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { View } from 'react-native';
 
-import type { Point } from '../../../utilities/cropGeometry';
-import type { CropInputHandlers, PinchFocalOrigin, UseCropInput } from './CropScreenInput.types';
+import type { PinchFocalOrigin, UseCropInput } from './CropScreenInput.types';
 
 /** One wheel notch (about 100 pixels of scrolling) zooms by about 16%. */
 const wheelZoomPerPixel = 0.0015;
@@ -21,7 +19,7 @@ function wheelPixels(event: WheelEvent): number {
  * photo and + and - zoom; Escape cancels the page and Space checks a focused preset.
  * The page's first control takes the focus when the page comes up.
  */
-export const useCropInput: UseCropInput = (area: View | null, handlers: CropInputHandlers): void => {
+export const useCropInput: UseCropInput = (area, handlers) => {
   const latest = useRef(handlers);
   useLayoutEffect(() => {
     latest.current = handlers;
@@ -100,7 +98,7 @@ export const useCropInput: UseCropInput = (area: View | null, handlers: CropInpu
  * browser build gives them in page coordinates rather than in the view's, so the area's
  * own page position is subtracted.
  */
-export const pinchFocalOrigin: PinchFocalOrigin = (area: View | null): Point => {
+export const pinchFocalOrigin: PinchFocalOrigin = (area) => {
   const element = area as unknown as HTMLElement | null;
   if (!element || typeof element.getBoundingClientRect !== 'function') return { x: 0, y: 0 };
   const bounds = element.getBoundingClientRect();
