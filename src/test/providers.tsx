@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,11 +12,16 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-/** The app's providers (safe area, theme), as the root gives them. */
+// As in the app's root: gesture detectors refuse to work outside a gesture root.
+const fill = { flex: 1 };
+
+/** The app's providers (gesture root, safe area, theme), as the root gives them. */
 export function Providers({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme} settings={paperSettings}>{children}</PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={fill}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

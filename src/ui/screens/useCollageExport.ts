@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { shareBody } from '../../constants/Constants';
 import { captureRegion } from '../../platform/capture';
@@ -68,7 +68,7 @@ async function writeExport(bytes: Uint8Array | null): Promise<string> {
  */
 export function useCollageExport() {
   // The collage region: the view the export renders to PNG.
-  const captureController = useRef<View>(null);
+  const captureController = useRef<HostInstance>(null);
   const [{ isLoading, isSaved }, setExportState] = useState<ExportState>({
     isLoading: false,
     isSaved: false,

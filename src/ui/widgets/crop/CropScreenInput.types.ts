@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { Point } from '../../../utilities/cropGeometry';
 
@@ -13,7 +13,4 @@ export interface CropInputHandlers {
 }
 
 /** Wires the area's wheel and keyboard input, where the platform has them, to `handlers`. */
-export type UseCropInput = (area: View | null, handlers: CropInputHandlers) => void;
-
-/** Where pinch focal points are measured from, relative to the area. */
-export type PinchFocalOrigin = (area: View | null) => Point;
+export type UseCropInput = (area: HostInstance | null, handlers: CropInputHandlers) => void;

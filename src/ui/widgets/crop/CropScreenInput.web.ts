@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { PinchFocalOrigin, UseCropInput } from './CropScreenInput.types';
+import type { UseCropInput } from './CropScreenInput.types';
 
 /** One wheel notch (about 100 pixels of scrolling) zooms by about 16%. */
 const wheelZoomPerPixel = 0.0015;
@@ -91,16 +91,4 @@ export const useCropInput: UseCropInput = (area, handlers) => {
     document.addEventListener('keydown', onPageKey);
     return () => document.removeEventListener('keydown', onPageKey);
   }, []);
-};
-
-/**
- * Where pinch focal points are measured from, relative to the area. The gesture library's
- * browser build gives them in page coordinates rather than in the view's, so the area's
- * own page position is subtracted.
- */
-export const pinchFocalOrigin: PinchFocalOrigin = (area) => {
-  const element = area as unknown as HTMLElement | null;
-  if (!element || typeof element.getBoundingClientRect !== 'function') return { x: 0, y: 0 };
-  const bounds = element.getBoundingClientRect();
-  return { x: bounds.left + window.scrollX, y: bounds.top + window.scrollY };
 };

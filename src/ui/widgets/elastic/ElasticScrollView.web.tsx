@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance, type ViewStyle } from 'react-native';
 
 import type { ElasticScrollViewProps } from './ElasticScrollView.types';
 import { attachElasticTouch } from './elasticTouch';
@@ -11,8 +11,8 @@ import { attachElasticTouch } from './elasticTouch';
  * the browser's own scrolling.
  */
 export function ElasticScrollView({ children, style, contentContainerStyle }: ElasticScrollViewProps) {
-  const scrollRef = useRef<ScrollView>(null);
-  const contentRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const contentRef = useRef<HostInstance>(null);
 
   useEffect(() => {
     const scroller = scrollRef.current?.getScrollableNode() as HTMLElement | undefined;
