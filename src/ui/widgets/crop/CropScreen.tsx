@@ -126,18 +126,20 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
 
+  // Worklets, so that the gestures read and write the view on the UI thread as well.
   const setView = useCallback(
     (view: CropView) => {
+      'worklet';
       scale.set(view.scale);
       offsetX.set(view.x);
       offsetY.set(view.y);
     },
     [scale, offsetX, offsetY],
   );
-  const readView = useCallback(
-    (): CropView => ({ scale: scale.get(), x: offsetX.get(), y: offsetY.get() }),
-    [scale, offsetX, offsetY],
-  );
+  const readView = useCallback((): CropView => {
+    'worklet';
+    return { scale: scale.get(), x: offsetX.get(), y: offsetY.get() };
+  }, [scale, offsetX, offsetY]);
 
   // A new photo starts over the largest centred crop; a new frame keeps the chosen zoom and
   // the photo point at the frame's centre.
@@ -174,23 +176,14 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     enabled: ready,
     averageTouches: true,
     onUpdate: (event) => {
-      const next = panView(
-        { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
-        event.changeX,
-        event.changeY,
-        size,
-        box,
-      );
-      scale.set(next.scale);
-      offsetX.set(next.x);
-      offsetY.set(next.y);
+      setView(panView(readView(), event.changeX, event.changeY, size, box));
     },
   });
   const pinchGesture = usePinchGesture({
     enabled: ready,
     onUpdate: (event) => {
       const next = zoomView(
-        { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
+        readView(),
         event.scaleChange,
         {
           // Focal points come in the area's own coordinates on every platform.
@@ -200,9 +193,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         size,
         box,
       );
-      scale.set(next.scale);
-      offsetX.set(next.x);
-      offsetY.set(next.y);
+      setView(next);
     },
   });
   const gesture = useSimultaneousGestures(panGesture, pinchGesture);
