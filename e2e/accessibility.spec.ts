@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { solidPng, type FilePayload } from './fixtures';
-import { openHome, screenshot } from './support';
+import { solidPng, type FilePayload } from './support/fixtures';
+import { openHome, screenshot } from './support/app';
 
 const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
 

@@ -1,6 +1,6 @@
 import { requestPermissionsAsync, type PermissionResponse } from 'expo-media-library';
 
-import type { PermissionOutcome } from './permissions.types';
+import type { PermissionOutcome, RequestStoragePermission } from './permissions.types';
 
 export type { PermissionOutcome } from './permissions.types';
 
@@ -8,10 +8,10 @@ export type { PermissionOutcome } from './permissions.types';
  * Asks for the photo library, which both picking photos and saving the collage need.
  * Resolves null when the answer carries no status.
  */
-export async function requestStoragePermission(): Promise<PermissionOutcome | null> {
+export const requestStoragePermission: RequestStoragePermission = async () => {
   const response = await requestPermissionsAsync(false, ['photo']);
   return outcomeOf(response);
-}
+};
 
 export function outcomeOf(response: PermissionResponse | null | undefined): PermissionOutcome | null {
   if (!response || !response.status) return null;

@@ -1,4 +1,4 @@
-import type { PermissionOutcome } from './permissions.types';
+import type { RequestStoragePermission } from './permissions.types';
 
 export type { PermissionOutcome } from './permissions.types';
 
@@ -6,6 +6,6 @@ export type { PermissionOutcome } from './permissions.types';
  * A browser needs no permission to pick a file or to start a download, the two
  * things the permission stands for in the app.
  */
-export async function requestStoragePermission(): Promise<PermissionOutcome | null> {
+export const requestStoragePermission: RequestStoragePermission = async () => {
   return 'granted';
-}
+};

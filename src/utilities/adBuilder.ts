@@ -1,7 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
 import { bannerAdUnit1 } from '../constants/AdmobId';
-import { BannerView, bannerSize, type BannerEvents } from '../platform/ads';
+import { BannerView, bannerSize } from '../platform/ads';
+import type { BannerEvents } from '../platform/ads.types';
 import { log } from '../platform/log';
 
 /** One banner of the ad service, from its request to its release. */

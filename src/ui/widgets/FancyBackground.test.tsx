@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
@@ -13,6 +13,9 @@ import { Backdrop } from './FancyBackground';
 const mockFrameCallbacks = new Set<(frame: { timestamp: number }) => void>();
 const mockMappers = new Set<() => void>();
 function mockReanimated() {
+  const { useLastingSharedValue } = jest.requireActual<typeof import('../../test/useLastingSharedValue')>(
+    '../../test/useLastingSharedValue',
+  );
   const useMapped = <T,>(updater: () => T): T => {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     useEffect(() => {
@@ -25,26 +28,22 @@ function mockReanimated() {
   };
   return {
     ...jest.requireActual('react-native-reanimated/mock'),
-    useSharedValue: <T,>(initial: T) => {
-      const ref = useRef<{ get(): T; set(value: T): void } | null>(null);
-      if (ref.current === null) {
+    useSharedValue: <T,>(initial: T) =>
+      useLastingSharedValue(() => {
         let current = initial;
-        ref.current = {
+        return {
           get: () => current,
           set: (value: T) => {
             current = value;
           },
         };
-      }
-      return ref.current;
-    },
+      }),
     // Registered while active, from the start unless told otherwise; the handle is one
     // object for the component's life.
     useFrameCallback: (callback: (frame: { timestamp: number }) => void, autostart = true) => {
       const [isActive, setActive] = useState(autostart);
-      const handle = useRef<{ setActive(active: boolean): void; isActive: boolean; callbackId: number } | null>(null);
-      if (handle.current === null) handle.current = { setActive, isActive, callbackId: 0 };
-      handle.current.isActive = isActive;
+      const handle = useLastingSharedValue(() => ({ setActive, isActive, callbackId: 0 }));
+      handle.isActive = isActive;
       useEffect(() => {
         if (!isActive) return;
         mockFrameCallbacks.add(callback);
@@ -52,7 +51,7 @@ function mockReanimated() {
           mockFrameCallbacks.delete(callback);
         };
       }, [callback, isActive]);
-      return handle.current;
+      return handle;
     },
     useAnimatedStyle: useMapped,
     useAnimatedProps: useMapped,

@@ -13,10 +13,10 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { fontFamilies, palette } from '../../constants/theme';
-import type { CropRequest } from '../../platform/cropper';
-import { encoderQuality } from '../../platform/cropper';
-import { openCropSource, writeCrop, type CropSource } from '../../platform/cropperEngine';
+import { fontFamilies, palette } from '../../../constants/theme';
+import type { CropRequest } from '../../../platform/cropper';
+import { encoderQuality } from '../../../platform/cropper';
+import { openCropSource, writeCrop, type CropSource } from '../../../platform/cropperEngine';
 import {
   clampView,
   coverScale,
@@ -36,7 +36,7 @@ import {
   type CropView,
   type Point,
   type Size,
-} from '../../utilities/cropGeometry';
+} from '../../../utilities/cropGeometry';
 import { useCropInput } from './CropScreenInput';
 
 export type CropOutcome = { uri: string } | { cancelled: true } | { error: Error };
@@ -130,7 +130,8 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const offsetY = useSharedValue(0);
 
   // The zoom as a screen reader hears it, in percent of the least zoom (the photo just
-  // covering the frame). Kept in React state, which the photo's own drawing never reads.
+  // covering the frame). Kept in React state, which the photo's own drawing never reads;
+  // it follows every zoom from the keyboard or a screen reader, and a pinch when it ends.
   const leastScale = ready ? coverScale(photo, frame) : 1;
   const [zoomPercent, setZoomPercent] = useState(100);
   const reportZoom = useCallback(
@@ -138,19 +139,20 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     [leastScale],
   );
 
+  // Worklets, so that the gestures read and write the view on the UI thread as well.
   const setView = useCallback(
     (view: CropView) => {
+      'worklet';
       scale.set(view.scale);
       offsetX.set(view.x);
       offsetY.set(view.y);
-      reportZoom(view.scale);
     },
-    [scale, offsetX, offsetY, reportZoom],
-  );
-  const readView = useCallback(
-    (): CropView => ({ scale: scale.get(), x: offsetX.get(), y: offsetY.get() }),
     [scale, offsetX, offsetY],
   );
+  const readView = useCallback((): CropView => {
+    'worklet';
+    return { scale: scale.get(), x: offsetX.get(), y: offsetY.get() };
+  }, [scale, offsetX, offsetY]);
 
   // A new photo starts over the largest centred crop; a new frame keeps the chosen zoom and
   // the photo point at the frame's centre.
@@ -166,7 +168,8 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         : initialView(photo, frame);
     placed.current = { photo, frame };
     setView(view);
-  }, [ready, photo, frame, readView, setView]);
+    reportZoom(view.scale);
+  }, [ready, photo, frame, readView, setView, reportZoom]);
 
   const imageStyle = useAnimatedStyle(() => ({
     transform: [
@@ -187,23 +190,14 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     enabled: ready,
     averageTouches: true,
     onUpdate: (event) => {
-      const next = panView(
-        { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
-        event.changeX,
-        event.changeY,
-        size,
-        box,
-      );
-      scale.set(next.scale);
-      offsetX.set(next.x);
-      offsetY.set(next.y);
+      setView(panView(readView(), event.changeX, event.changeY, size, box));
     },
   });
   const pinchGesture = usePinchGesture({
     enabled: ready,
     onUpdate: (event) => {
       const next = zoomView(
-        { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
+        readView(),
         event.scaleChange,
         {
           // Focal points come in the area's own coordinates on every platform.
@@ -213,9 +207,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         size,
         box,
       );
-      scale.set(next.scale);
-      offsetX.set(next.x);
-      offsetY.set(next.y);
+      setView(next);
     },
     onDeactivate: () => {
       scheduleOnRN(reportZoom, scale.get());
@@ -226,9 +218,11 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const zoomAt = useCallback(
     (factor: number, focus: Point) => {
       if (!ready) return;
-      setView(zoomView(readView(), factor, { x: focus.x - centre.x, y: focus.y - centre.y }, photo, frame));
+      const next = zoomView(readView(), factor, { x: focus.x - centre.x, y: focus.y - centre.y }, photo, frame);
+      setView(next);
+      reportZoom(next.scale);
     },
-    [ready, photo, frame, centre, readView, setView],
+    [ready, photo, frame, centre, readView, setView, reportZoom],
   );
   const zoom = useCallback((factor: number) => zoomAt(factor, centre), [zoomAt, centre]);
   const pan = useCallback(
