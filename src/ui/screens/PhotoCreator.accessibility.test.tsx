@@ -5,9 +5,9 @@ import { documentsDirectory, writeFileReplacing } from '../../platform/documents
 import { saveImageToGallery } from '../../platform/gallery';
 import { requestStoragePermission } from '../../platform/permissions';
 import { shareFile } from '../../platform/share';
+import { fakeScreenProps } from '../../test/fakeScreenProps';
 import { act, press, renderWithProviders, screen, testPlatform, waitFor } from '../../test/render';
 
-import type { ScreenProps } from '../navigation';
 import { PhotoCreator, permissionTitle } from './PhotoCreator';
 
 jest.mock('../../platform/capture', () => ({ captureRegion: jest.fn() }));
@@ -26,15 +26,8 @@ const permission = jest.mocked(requestStoragePermission);
 
 const onWeb = (testPlatform as string) === 'web';
 
-function collageProps() {
-  return {
-    navigation: { goBack: jest.fn(), addListener: jest.fn(() => () => undefined) },
-    route: { key: 'collage', name: 'PhotoCreator' },
-  } as unknown as ScreenProps<'PhotoCreator'>;
-}
-
 async function renderCollage() {
-  renderWithProviders(<PhotoCreator {...collageProps()} />);
+  renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
   await waitFor(() => expect(permission).toHaveBeenCalled());
 }
 
