@@ -116,7 +116,7 @@ test('the menu takes the focus when it opens and gives it back to its button whe
     await expect.poll(() => focused(page)).toBe('Share');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Rate');
-    // "Rate" opens nothing in the browser: it only closes the menu.
+    // Choosing "Rate" opens its link in a new tab and closes the menu.
     await page.keyboard.press(close === 'Escape' ? 'Escape' : 'Enter');
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await expect.poll(() => focused(page), `after closing by ${close}`).toBe('Show menu');
@@ -292,4 +292,30 @@ function luminance({ r, g, b }: { r: number; g: number; b: number }): number {
 
 function contrast(lighter: number, darker: number): number {
   return (lighter + 0.05) / (darker + 0.05);
+}
+
+// With the page clock stopped, the menu's opening gets exactly the frames the test gives it.
+for (const { motion, opensAtOnce } of [
+  { motion: 'reduce', opensAtOnce: true },
+  { motion: 'no-preference', opensAtOnce: false },
+] as const) {
+  test(`the menu ${opensAtOnce ? 'opens at once when less motion is asked for' : 'fades in otherwise'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
+    await openHome(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.clock.runFor(100);
+    const opacity = await page.getByRole('menu').evaluate((element) => {
+      let shown = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        shown *= Number(getComputedStyle(node).opacity);
+      }
+      return shown;
+    });
+    if (opensAtOnce) expect(opacity).toBe(1);
+    else expect(opacity).toBeLessThan(1);
+  });
 }

@@ -4,6 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { fontFamilies, textButtonColor } from '../../constants/theme';
 import type { ScreenProps } from '../navigation';
+import { useToolkitMotion } from '../useToolkitMotion';
 import { Announcement } from '../widgets/Announcement';
 import { AppMenuLayer } from '../widgets/menu/AppMenu';
 import { ElasticScrollView } from '../widgets/elastic/ElasticScrollView';
@@ -36,6 +37,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
     shareButton,
   } = useCollageExport();
   const { isDialogVisible, onRefuse, onAccept, onDismiss } = usePermissionFlow(navigation);
+  const toolkitMotion = useToolkitMotion();
 
   const regionSide = screenWidth;
   const regionHeight = Math.min(screenWidth, screenHeight);
@@ -99,6 +101,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
           dismissable={false}
           dismissableBackButton
           onDismiss={onDismiss}
+          theme={toolkitMotion}
         >
           <Dialog.Title style={styles.dialogTitle}>{permissionTitle}</Dialog.Title>
           <Dialog.Content>

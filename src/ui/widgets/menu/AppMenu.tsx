@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontFamilies } from '../../../constants/theme';
 import { menuItems, type PopUpMenuItems } from '../../../models/PopUpMenuItems';
+import { useToolkitMotion } from '../../useToolkitMotion';
 import { showAction } from '../ShowActions';
 
 const FAB_SIZE = 56;
@@ -52,6 +53,7 @@ function AppMenu() {
   // Each opening gets a fresh Menu: Paper's Menu can miss a reopening that comes while
   // its closing animation still runs, and then stays shut.
   const [opening, setOpening] = useState(0);
+  const toolkitMotion = useToolkitMotion();
 
   const open = () => {
     setOpening((n) => n + 1);
@@ -100,7 +102,14 @@ function AppMenu() {
     return <View collapsable={false}>{anchor}</View>;
   }
   return (
-    <Menu key={opening} visible={visible} onDismiss={close} anchor={anchor} contentStyle={styles.menu}>
+    <Menu
+      key={opening}
+      visible={visible}
+      onDismiss={close}
+      anchor={anchor}
+      contentStyle={styles.menu}
+      theme={toolkitMotion}
+    >
       <View role="menu" aria-label="Menu">
         {menuItems.map((item) => (
           <MenuEntry key={item.title} item={item} onSelect={choose} />
