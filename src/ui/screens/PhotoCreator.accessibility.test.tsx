@@ -103,7 +103,7 @@ describe('what a screen reader is told of an export', () => {
   await waitFor(() => expect(screen.getByText(permissionTitle)).toBeTruthy());
   const results = await axe.run(document.body, {
     runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-    // jsdom draws nothing: contrast is measured in the browser tests and below.
+    // jsdom draws nothing: contrast is measured in the browser tests and in the theme's own test.
     rules: { 'color-contrast': { enabled: false } },
   });
   const severe = results.violations
