@@ -1,16 +1,18 @@
-// Draws the app icon (assets/icon.png) and the browser favicon (assets/favicon.png):
-// the backdrop's two start colours as a vertical gradient under a white two-by-two grid.
+// Draws the app icon (assets/icon.png), the browser favicon (assets/favicon.png) and the
+// web app's icons (public/icons/): the backdrop's two start colours as a vertical gradient
+// under a white two-by-two grid. The maskable icon keeps its grid inside the circle of 80%
+// that every launcher mask leaves visible.
 // Run with: node scripts/draw-app-icon.js
-const { writeFileSync } = require('node:fs');
+const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { PNG } = require('pngjs');
 
 const top = [0xd3, 0x83, 0x12];
 const bottom = [0xa8, 0x32, 0x79];
 
-function draw(size) {
+function draw(size, marginShare = 0.2) {
   const png = new PNG({ width: size, height: size });
-  const margin = size * 0.2;
+  const margin = size * marginShare;
   const gap = size * 0.04;
   const cell = (size - 2 * margin - gap) / 2;
   const radius = cell * 0.12;
@@ -43,3 +45,10 @@ function draw(size) {
 const assets = join(__dirname, '..', 'assets');
 writeFileSync(join(assets, 'icon.png'), draw(1024));
 writeFileSync(join(assets, 'favicon.png'), draw(48));
+
+const webIcons = join(__dirname, '..', 'public', 'icons');
+mkdirSync(webIcons, { recursive: true });
+writeFileSync(join(webIcons, 'icon-192.png'), draw(192));
+writeFileSync(join(webIcons, 'icon-512.png'), draw(512));
+writeFileSync(join(webIcons, 'maskable-512.png'), draw(512, 0.27));
+writeFileSync(join(webIcons, 'apple-touch-icon.png'), draw(180));

@@ -1,20 +1,18 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
-import { appTheme, fontFamilies } from './constants/theme';
+import { appTheme } from './constants/theme';
 import { startAdService } from './platform/ads';
+import { keepAppForOffline } from './platform/offline';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
+import { AppRoot } from './ui/AppRoot';
+import { appFonts } from './ui/appFonts';
 import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
@@ -22,12 +20,6 @@ import { PhotoCreator } from './ui/screens/PhotoCreator';
 import { CropScreenHost } from './ui/widgets/CropScreenHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const appFonts = {
-  [fontFamilies.regular]: Montserrat_400Regular,
-  [fontFamilies.medium]: Montserrat_500Medium,
-  ...MaterialIcons.font,
-};
 
 // In the browser the two pages get their own addresses so that the browser's back
 // button closes the collage page like Android's back key does.
@@ -51,7 +43,7 @@ export function MyApp() {
     return null;
   }
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRoot>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
@@ -68,7 +60,7 @@ export function MyApp() {
           <CropScreenHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 
@@ -77,8 +69,5 @@ export function main(): void {
   // Not awaited: the first page never waits for the ad service.
   startAdService();
   registerRootComponent(MyApp);
+  keepAppForOffline();
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

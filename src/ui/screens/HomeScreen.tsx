@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { colors, fontFamilies } from '../../constants/theme';
 import { bannerSize } from '../../platform/ads';
 import { createBannerAd, type BannerAd } from '../../utilities/adBuilder';
 import type { ScreenProps } from '../navigation';
+import { AppIcon } from '../widgets/AppIcon';
 import { AppMenuLayer } from '../widgets/AppMenu';
 import { Backdrop } from '../widgets/FancyBackground';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -51,7 +51,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           label="Participate"
           radius={PARTICIPATE_RADIUS}
           gap={PARTICIPATE_GAP}
-          trailing={<MaterialIcons name="navigate-next" size={24} color={colors.onButton} />}
+          trailing={<AppIcon name="navigate-next" size={24} color={colors.onButton} />}
           onPress={() => navigation.push('PhotoCreator')}
           testID="participate"
         />

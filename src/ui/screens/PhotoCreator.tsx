@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { shareBody } from '../../constants/Constants';
 import { fontFamilies } from '../../constants/theme';
-import { captureRegion } from '../../platform/capture';
+import { captureRegion } from '../../platform/captureOnDemand';
 import { describeFailure } from '../../platform/describe';
 import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
 import { saveImageToGallery } from '../../platform/gallery';
