@@ -1,4 +1,4 @@
-import type { CaptureOptions, CaptureTarget } from './capture.types';
+import { wait, type CaptureOptions, type CaptureTarget } from './capture.types';
 
 export type { CaptureOptions, CaptureTarget } from './capture.types';
 
@@ -16,8 +16,13 @@ function loadCapture(): Promise<CaptureModule> {
   return loading;
 }
 
-/** The capture of `./capture`, its code fetched on first use; a failed fetch fails the capture. */
-export async function captureRegion(target: CaptureTarget, options: CaptureOptions): Promise<Uint8Array | null> {
-  const capture = await loadCapture();
-  return capture.captureRegion(target, options);
+/**
+ * The capture of `./capture`, its code fetched on first use. The delay runs from the
+ * call, while the chunk arrives, so the region is drawn as it is `delayMs` after the tap
+ * whenever the chunk is at hand by then (every export after the first, and every one
+ * once the service worker holds the app). A chunk that cannot be fetched fails the capture.
+ */
+export async function captureRegion(target: CaptureTarget, { delayMs }: CaptureOptions): Promise<Uint8Array | null> {
+  const [capture] = await Promise.all([loadCapture(), wait(delayMs)]);
+  return capture.captureRegion(target, { delayMs: 0 });
 }

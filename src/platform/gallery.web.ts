@@ -1,26 +1,11 @@
 import { readFile } from './documents.web';
-
-// Long enough for the browser to have read the file behind the address.
-const revokeAfterMs = 60_000;
+import { startDownload } from './download.web';
 
 /**
  * The browser has no photo gallery: the image is handed to it as a download named
  * like the file. Answers true once the download has been started.
  */
 export async function saveImageToGallery(path: string): Promise<boolean> {
-  const file = await readFile(path);
-  const address = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(address), revokeAfterMs);
-  }
+  startDownload(await readFile(path));
   return true;
 }
