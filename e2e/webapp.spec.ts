@@ -130,7 +130,10 @@ test('the server hands out compressed text files, and caches hashed files for go
   expect(shell.headers()['cache-control']).toBe('no-cache');
 });
 
-test('the home screen loads only what it draws: one script, two woff2 fonts, no icon font', async ({ page }) => {
+test('the home screen loads only what it draws: two woff2 fonts, no icon font, none of the later pages', async ({
+  page,
+  request,
+}) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   await openHome(page);
@@ -138,10 +141,14 @@ test('the home screen loads only what it draws: one script, two woff2 fonts, no 
   const fonts = requested.filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
   expect(fonts).toHaveLength(2);
   expect(fonts.every((path) => /montserrat-latin-[45]00-normal\.[0-9a-f]+\.woff2$/.test(path))).toBe(true);
-  const scripts = requested.filter((path) => path.endsWith('.js'));
-  expect(scripts).toHaveLength(1);
-  // The crop page and the capture come only with the first photo and the first export.
-  expect(scripts.some((path) => /CropScreen|CropPage|capture/.test(path))).toBe(false);
+  // The page starts with none of the later pages' chunks.
+  const shell = await (await request.get('/')).text();
+  const startScripts = [...shell.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+  expect(startScripts.length).toBeGreaterThan(0);
+  expect(startScripts.filter((path) => /CropPage|capture|PhotoCreator/.test(path))).toEqual([]);
+  // Once the page has loaded the collage page may be fetched ahead; the crop page and the
+  // capture come only with the first photo and the first export.
+  expect(requested.filter((path) => /CropPage|capture/.test(path))).toEqual([]);
 });
 
 test('a whole session never leaves the app origin and never sends a body', async ({ page, context, baseURL }) => {

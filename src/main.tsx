@@ -17,7 +17,7 @@ import { appFonts } from './ui/appFonts';
 import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
-import { PhotoCreator } from './ui/screens/PhotoCreator';
+import { PhotoCreator } from './ui/screens/PhotoCreatorOnDemand';
 import { CropScreenHost } from './ui/widgets/CropScreenHost';
 
 // The web typing of StatusBar declares no props (nothing is drawn there); phones read the style.
