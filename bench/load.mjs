@@ -33,9 +33,12 @@ const network = {
 };
 
 async function serve() {
-  if (!existsSync(join(dist, 'sw.js'))) {
-    throw new Error(`No finished web build in ${dist}: run \`npm run export:web\` first.`);
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`No web build in ${dist}: run \`npm run export:web\` first.`);
   }
+  // A build without a service worker (a plain \`expo export\`) can be measured too: its
+  // repeat visit then comes from the HTTP cache alone.
+  if (!existsSync(join(dist, 'sw.js'))) console.log(`note: ${dist} has no service worker`);
   const server = spawn(process.execPath, [join(root, 'scripts', 'serve-web.mjs'), String(port)], {
     cwd: root,
     env: { ...process.env, WEB_ROOT: dist },
@@ -95,7 +98,9 @@ async function oneRun(browser) {
   try {
     const first = await visitHome(context);
     // The service worker installs behind the first visit; the repeat visit comes once it holds the app.
-    await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    if (existsSync(join(dist, 'sw.js'))) {
+      await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    }
     await first.page.close();
 
     const repeat = await visitHome(context);
