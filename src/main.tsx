@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { appFonts } from './ui/appFonts';
 import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
-import { PhotoCreator } from './ui/screens/PhotoCreatorOnDemand';
+import { PhotoCreator, prepareCollagePage } from './ui/screens/PhotoCreatorOnDemand';
 import { CropScreenHost } from './ui/widgets/CropScreenHost';
 
 // The web typing of StatusBar declares no props (nothing is drawn there); phones read the style.
@@ -42,8 +42,13 @@ const documentTitle = { formatter: () => appTitle };
 
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  const isReady = fontsLoaded || Boolean(fontError);
+  // Once the first screen is up, what "Participate" opens is fetched behind it.
+  useEffect(() => {
+    if (isReady) prepareCollagePage();
+  }, [isReady]);
   // The first frame waits for the fonts: no text may ever show in a fallback face.
-  if (!fontsLoaded && !fontError) {
+  if (!isReady) {
     return null;
   }
   return (

@@ -8,8 +8,9 @@ let loading: Promise<CollagePage> | null = null;
 let loaded: CollagePage | null = null;
 
 // The collage page, with its tiles, picker and SVG labels, is a chunk of its own: the home
-// screen shows without it. It is fetched as soon as the page has loaded, so "Participate"
-// seldom waits for it; a chunk that failed is asked for again.
+// screen shows without it. It is fetched once the home screen is up (see
+// prepareCollagePage), so "Participate" seldom waits for it; a chunk that failed is asked
+// for again.
 function loadCollagePage(): Promise<CollagePage> {
   loading ??= import('./PhotoCreator').then(
     (page) => (loaded = page),
@@ -23,12 +24,9 @@ function loadCollagePage(): Promise<CollagePage> {
 
 const LazyPhotoCreator = lazy(() => loadCollagePage().then((page) => ({ default: page.PhotoCreator })));
 
-if (typeof window !== 'undefined') {
-  const prefetch = () => {
-    loadCollagePage().catch(() => undefined);
-  };
-  if (document.readyState === 'complete') prefetch();
-  else window.addEventListener('load', prefetch, { once: true });
+/** Fetches the collage page ahead of the first "Participate"; called once the first screen shows. */
+export function prepareCollagePage(): void {
+  loadCollagePage().catch(() => undefined);
 }
 
 export function PhotoCreator(props: ScreenProps<'PhotoCreator'>) {
