@@ -37,39 +37,43 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
-// The app needs photos and nothing else: no camera, microphone, audio or video, no
-// vibration and no drawing over other apps. Plugins and the project template add some of these by
-// default; listing them here removes them from the merged manifest too.
+// The app saves one image and reads none: picking goes through the system photo picker,
+// which needs no permission. No camera, microphone, audio or video, no vibration, no
+// drawing over other apps, and no read access to the photo library. Plugins and the
+// project template add some of these by default; listing them here removes them from
+// the merged manifest too.
 const blockedAndroidPermissions = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
-  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ];
 
 /**
- * The media library declares the old shared-storage permissions for every Android
- * version. They are only needed where photo permissions did not exist yet: reading
- * until Android 12 (API 32), writing to the gallery until Android 10 (API 29).
+ * Up to Android 10 (API 29) the media library writes the collage into the shared
+ * Pictures folder itself, which takes WRITE_EXTERNAL_STORAGE; from Android 11 it goes
+ * through MediaStore and needs nothing. The picker and media library declare the
+ * permission up to API 32; `tools:replace` makes our cap the one that is merged.
  */
-const legacyStorageUpTo: Record<string, string> = {
-  'android.permission.READ_EXTERNAL_STORAGE': '32',
-  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
-};
+const writeStorageUpTo = '29';
 
-const withLegacyStorageCapped: ConfigPlugin = (expoConfig) =>
+const withWriteStorageCapped: ConfigPlugin = (expoConfig) =>
   withAndroidManifest(expoConfig, (modded) => {
     for (const entry of modded.modResults.manifest['uses-permission'] ?? []) {
-      const maxSdk = legacyStorageUpTo[entry.$['android:name']];
-      if (maxSdk) (entry.$ as Record<string, string>)['android:maxSdkVersion'] = maxSdk;
+      if (entry.$['android:name'] !== 'android.permission.WRITE_EXTERNAL_STORAGE') continue;
+      const attributes = entry.$ as Record<string, string>;
+      attributes['android:maxSdkVersion'] = writeStorageUpTo;
+      attributes['tools:replace'] = 'android:maxSdkVersion';
     }
     return modded;
   });
 
-const photosUsage = 'Allow $(PRODUCT_NAME) to access your photos to fill the collage';
 const savePhotosUsage = 'Allow $(PRODUCT_NAME) to save the collage to your photos';
 
 const config: ExpoConfig = {
@@ -102,14 +106,15 @@ const config: ExpoConfig = {
     'expo-font',
     [
       'expo-image-picker',
-      { photosPermission: photosUsage, cameraPermission: false, microphonePermission: false },
+      // false: no read usage string; the system picker needs none.
+      { photosPermission: false, cameraPermission: false, microphonePermission: false },
     ],
     [
       'expo-media-library',
       {
-        photosPermission: photosUsage,
+        photosPermission: false,
         savePhotosPermission: savePhotosUsage,
-        granularPermissions: ['photo'],
+        granularPermissions: [],
         isAccessMediaLocationEnabled: false,
       },
     ],
@@ -129,4 +134,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withLegacyStorageCapped(config);
+export default withWriteStorageCapped(config);
