@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
-import { startAdService } from './platform/ads';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
 import { appFonts } from './ui/appFonts';
 import { paperSettings } from './ui/paperSettings';
@@ -19,6 +18,7 @@ import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator } from './ui/screens/PhotoCreator';
 import { CropScreenHost } from './ui/widgets/CropScreenHost';
+import { startAds } from './utilities/adStart';
 
 // The web typing of StatusBar declares no props (nothing is drawn there); phones read the style.
 const AppStatusBar = StatusBar as ComponentType<{ style: 'light' }>;
@@ -71,8 +71,8 @@ export function MyApp() {
 
 export function main(): void {
   reportUncaughtErrors();
-  // Not awaited: the first page never waits for the ad service.
-  startAdService();
+  // Not awaited: the first page never waits for the consent step or the ad service.
+  void startAds();
   registerRootComponent(MyApp);
 }
 

@@ -5,6 +5,7 @@ import { act, renderWithProviders, screen, testPlatform, type TestElement } from
 
 import type { BannerEvents } from '../../platform/ads';
 import { log } from '../../platform/log';
+import { startAds } from '../../utilities/adStart';
 import type { ScreenProps } from '../navigation';
 import { HomeScreen } from './HomeScreen';
 
@@ -61,6 +62,11 @@ function styleOf(element: TestElement): { opacity: number; width: number; height
     pointerEvents: css.pointerEvents,
   };
 }
+
+// These tests begin where the ads' start has passed its consent step (outside the
+// regions that ask, that is the consent service's first answer); the wait for that step
+// is tested in adStart.test.tsx.
+beforeAll(() => startAds());
 
 beforeEach(() => {
   registry.mounts.length = 0;

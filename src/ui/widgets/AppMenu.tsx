@@ -5,7 +5,8 @@ import { IconButton, Menu, Surface, Text, TouchableRipple } from 'react-native-p
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontFamilies } from '../../constants/theme';
-import { menuItems, type PopUpMenuItems } from '../../models/PopUpMenuItems';
+import { menuItems, privacySettingsItem, type PopUpMenuItems } from '../../models/PopUpMenuItems';
+import { usePrivacyOptionsRequired } from '../../utilities/adStart';
 import { showAction } from './ShowActions';
 
 const FAB_SIZE = 56;
@@ -49,6 +50,7 @@ export const AppMenuLayer = memo(function AppMenuLayer() {
 
 function AppMenu() {
   const [visible, setVisible] = useState(false);
+  const entries = usePrivacyOptionsRequired() ? [...menuItems, privacySettingsItem] : menuItems;
   // Each opening gets a fresh Menu: Paper's Menu can miss a reopening that comes while
   // its closing animation still runs, and then stays shut.
   const [opening, setOpening] = useState(0);
@@ -101,7 +103,7 @@ function AppMenu() {
   }
   return (
     <Menu key={opening} visible={visible} onDismiss={close} anchor={anchor} contentStyle={styles.menu}>
-      {menuItems.map((item) => (
+      {entries.map((item) => (
         <MenuEntry key={item.title} item={item} onSelect={choose} />
       ))}
     </Menu>
