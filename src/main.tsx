@@ -17,7 +17,7 @@ import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator } from './ui/screens/PhotoCreator';
-import { CropScreenHost } from './ui/widgets/CropScreenHost';
+import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
 import { startAds } from './utilities/adStart';
 
 // The web typing of StatusBar declares no props (nothing is drawn there); phones read the style.

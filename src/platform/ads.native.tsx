@@ -1,6 +1,6 @@
 import mobileAds, { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import type { BannerViewProps } from './ads.types';
+import type { BannerViewComponent, StartAdService } from './ads.types';
 
 export type { BannerEvents, BannerViewProps } from './ads.types';
 export { bannerSize } from './ads.types';
@@ -9,13 +9,13 @@ export { bannerSize } from './ads.types';
  * Starts the Google Mobile Ads service once for the process. Nothing waits for it and
  * its answer is never read: the app and its banner request go ahead either way.
  */
-export function startAdService(): void {
+export const startAdService: StartAdService = () => {
   mobileAds()
     .initialize()
     .catch(() => {
       // A service that fails to start only means no ads; the banner's own failure is logged.
     });
-}
+};
 
 /** The SDK's error for a failed load, as its code, domain, message and response details. */
 export function describeLoadError(error: Error & { code?: string; reason?: string; responseInfo?: unknown }): string {
@@ -35,7 +35,7 @@ const nonPersonalisedRequest = { requestNonPersonalizedAdsOnly: true };
  * ads only. The SDK loads it when its view is mounted, so the view must stay mounted
  * until the banner has loaded or failed.
  */
-export function BannerView({ unitId, events, nonPersonalisedOnly = false }: BannerViewProps) {
+export const BannerView: BannerViewComponent = ({ unitId, events, nonPersonalisedOnly = false }) => {
   return (
     <BannerAd
       unitId={unitId}
@@ -48,4 +48,4 @@ export function BannerView({ unitId, events, nonPersonalisedOnly = false }: Bann
       onAdImpression={() => events.onImpression()}
     />
   );
-}
+};

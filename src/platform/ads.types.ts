@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** The banner's five events, as the ad service reports them. */
 export interface BannerEvents {
   onLoaded(): void;
@@ -17,3 +19,9 @@ export interface BannerViewProps {
 
 /** The ad service's standard banner size, in logical pixels. */
 export const bannerSize = { width: 320, height: 50 } as const;
+
+/** Starts the ad service once for the process; nothing waits for it. */
+export type StartAdService = () => void;
+
+/** The banner's view; mounting it issues the load. */
+export type BannerViewComponent = (props: BannerViewProps) => ReactElement | null;

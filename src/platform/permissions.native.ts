@@ -1,7 +1,7 @@
 import { requestPermissionsAsync, type PermissionResponse } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import type { PermissionOutcome } from './permissions.types';
+import type { PermissionOutcome, RequestStoragePermission } from './permissions.types';
 
 export type { PermissionOutcome } from './permissions.types';
 
@@ -25,9 +25,7 @@ export interface PlatformFacts {
  * has no "limited" answer; Android 11 and later need nothing and are not asked.
  * Resolves null when the answer carries no status.
  */
-export function requestStoragePermission(): Promise<PermissionOutcome | null> {
-  return requestSavePermissionOn(Platform);
-}
+export const requestStoragePermission: RequestStoragePermission = () => requestSavePermissionOn(Platform);
 
 export async function requestSavePermissionOn(platform: PlatformFacts): Promise<PermissionOutcome | null> {
   if (platform.OS === 'android' && Number(platform.Version) >= firstAndroidSavingWithoutPermission) {

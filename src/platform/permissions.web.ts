@@ -1,4 +1,4 @@
-import type { PermissionOutcome } from './permissions.types';
+import type { RequestStoragePermission } from './permissions.types';
 
 export type { PermissionOutcome } from './permissions.types';
 
@@ -6,6 +6,6 @@ export type { PermissionOutcome } from './permissions.types';
  * A browser needs no permission to save the collage, which is a download there (nor
  * to pick a file).
  */
-export async function requestStoragePermission(): Promise<PermissionOutcome | null> {
+export const requestStoragePermission: RequestStoragePermission = async () => {
   return 'granted';
-}
+};

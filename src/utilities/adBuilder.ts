@@ -1,7 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
 import { bannerAdUnit1 } from '../constants/AdmobId';
-import { bannerSize, type BannerEvents } from '../platform/ads';
+import { bannerSize } from '../platform/ads';
+import type { BannerEvents } from '../platform/ads.types';
 import { log } from '../platform/log';
 import { BannerAfterConsent } from './adStart';
 

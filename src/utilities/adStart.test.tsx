@@ -3,9 +3,11 @@ import mobileAds, { AdsConsent } from 'react-native-google-mobile-ads';
 import { act, press, renderWithProviders, screen, testPlatform, waitFor } from '../test/render';
 
 import { log } from '../platform/log';
-import type { ScreenProps } from '../ui/navigation';
+import { deferred } from '../test/deferred';
+import { fakeScreenProps } from '../test/fakeScreenProps';
+import { settleMenu, shownMenuEntries } from '../test/menuWaits';
 import { HomeScreen } from '../ui/screens/HomeScreen';
-import { AppMenuLayer } from '../ui/widgets/AppMenu';
+import { AppMenuLayer } from '../ui/widgets/menu/AppMenu';
 import { resetAdStartForTesting, startAds } from './adStart';
 
 jest.mock('../platform/log');
@@ -31,7 +33,7 @@ function choices(personalised: boolean) {
 }
 
 function homeProps() {
-  return { navigation: { push: jest.fn() }, route: { key: 'home', name: 'Home' } } as unknown as ScreenProps<'Home'>;
+  return fakeScreenProps('Home', 'home').props;
 }
 
 /** The request the banner was made with, or null while no banner is requested. */
@@ -43,8 +45,9 @@ function bannerRequest(): unknown {
 }
 
 async function menuTitles(): Promise<string[]> {
+  await settleMenu(() => shownMenuEntries() === 0);
   press(screen.getByRole('button', { name: 'Show menu' }));
-  await waitFor(() => expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0));
+  await settleMenu(() => shownMenuEntries() > 0);
   return screen.getAllByRole('menuitem').map((item) => (item as unknown as { props: { accessibilityLabel: string } }).props.accessibilityLabel);
 }
 
@@ -61,10 +64,10 @@ beforeEach(() => {
 (onNative ? describe : describe.skip)('the ads start on a phone', () => {
   it('asks for consent first, then starts the ad service, and only then requests the banner', async () => {
     const steps: string[] = [];
-    let answer!: (value: ConsentInfo) => void;
+    const answer = deferred<ConsentInfo>();
     consent.gatherConsent.mockImplementation(() => {
       steps.push('consent asked');
-      return new Promise((resolve) => (answer = resolve));
+      return answer.promise;
     });
     initialize.mockImplementation(() => {
       steps.push(`ad service started, banner ${bannerRequest() === null ? 'not yet requested' : 'requested'}`);
@@ -79,7 +82,7 @@ beforeEach(() => {
     expect(steps).toEqual(['consent asked']);
     expect(bannerRequest()).toBeNull();
 
-    await act(async () => answer(info('NOT_REQUIRED')));
+    await act(async () => answer.resolve(info('NOT_REQUIRED')));
     expect(steps).toEqual(['consent asked', 'ad service started, banner not yet requested']);
     // Outside the regions that ask, the banner's request is the plain one it always was.
     expect(bannerRequest()).toEqual({});

@@ -1,7 +1,7 @@
-// Test support: what a tile's picture draws, read the same way under both presets.
+// What a tile's picture draws, read the same way under both presets.
 import { Image } from 'react-native';
 
-import { testPlatform, type TestElement } from '../../test/render';
+import { testPlatform, type TestElement } from './render';
 
 /** The source a tile's picture button draws: the photo's URI, or 'placeholder'. */
 export function shownSource(button: TestElement): string {

@@ -1,4 +1,6 @@
-import type { Point } from '../../utilities/cropGeometry';
+import type { HostInstance } from 'react-native';
+
+import type { Point } from '../../../utilities/cropGeometry';
 
 /** What wheel and keyboard input of the crop area can ask of the page. */
 export interface CropInputHandlers {
@@ -9,3 +11,6 @@ export interface CropInputHandlers {
   pan(dx: number, dy: number): void;
   cancel(): void;
 }
+
+/** Wires the area's wheel and keyboard input, where the platform has them, to `handlers`. */
+export type UseCropInput = (area: HostInstance | null, handlers: CropInputHandlers) => void;

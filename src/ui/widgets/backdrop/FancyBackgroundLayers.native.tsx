@@ -3,7 +3,7 @@
 // neither a busy JavaScript thread nor a redraw of the screen stalls or restarts them.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, {
   useAnimatedProps,
   useAnimatedStyle,
@@ -25,6 +25,7 @@ import {
   waveRunningPhase,
   type WaveSpec,
 } from './backdropMath';
+import { GradientFrame, WaveFrame } from './BackdropFrames';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 
@@ -61,17 +62,12 @@ export const AnimatedBackground = memo(function AnimatedBackground() {
   const fade = useAnimatedStyle(() => ({ opacity: gradientPhase(elapsed.get()) }));
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      aria-hidden
-      testID="backdrop-gradient"
-    >
+    <GradientFrame>
       <LinearGradient colors={startGradient} style={StyleSheet.absoluteFill} testID="backdrop-gradient-start" />
       <Animated.View style={[StyleSheet.absoluteFill, fade]} testID="backdrop-gradient-fade">
         <LinearGradient colors={endGradient} style={StyleSheet.absoluteFill} testID="backdrop-gradient-end" />
       </Animated.View>
-    </View>
+    </GradientFrame>
   );
 });
 
@@ -89,16 +85,10 @@ export const AnimatedWave = memo(function AnimatedWave({ height, speed, offset }
   }));
 
   return (
-    <View style={[styles.band, { height }]} pointerEvents="none" testID="backdrop-wave">
+    <WaveFrame height={height}>
       <Svg width="100%" height="100%" viewBox={`0 0 1 ${height}`} preserveAspectRatio="none">
         <AnimatedPath animatedProps={animatedProps} fill={argbToCss(WAVE_FILL)} />
       </Svg>
-    </View>
+    </WaveFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  band: {
-    width: '100%',
-  },
 });

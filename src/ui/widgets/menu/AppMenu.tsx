@@ -4,10 +4,10 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontFamilies } from '../../constants/theme';
-import { menuItems, privacySettingsItem, type PopUpMenuItems } from '../../models/PopUpMenuItems';
-import { usePrivacyOptionsRequired } from '../../utilities/adStart';
-import { showAction } from './ShowActions';
+import { colors, fontFamilies } from '../../../constants/theme';
+import { menuItems, privacySettingsItem, type PopUpMenuItems } from '../../../models/PopUpMenuItems';
+import { usePrivacyOptionsRequired } from '../../../utilities/adStart';
+import { showAction } from '../ShowActions';
 
 const FAB_SIZE = 56;
 const MENU_BUTTON_SIZE = 48;

@@ -3,7 +3,6 @@
 // the SVG elements, so a frame costs no React render and a redraw of the screen around
 // the backdrop never touches the animation.
 import { memo, useEffect, useId, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import {
   COLOR1,
@@ -17,6 +16,7 @@ import {
   waveRunningPhase,
   type WaveSpec,
 } from './backdropMath';
+import { GradientFrame, WaveFrame } from './BackdropFrames';
 
 type FrameListener = (now: number) => void;
 
@@ -87,12 +87,7 @@ export const AnimatedBackground = memo(function AnimatedBackground() {
   });
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      aria-hidden
-      testID="backdrop-gradient"
-    >
+    <GradientFrame>
       <svg width="100%" height="100%" style={svgStyle} aria-hidden>
         <defs>
           <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
@@ -102,7 +97,7 @@ export const AnimatedBackground = memo(function AnimatedBackground() {
         </defs>
         <rect width="100%" height="100%" fill={`url(#${gradientId})`} />
       </svg>
-    </View>
+    </GradientFrame>
   );
 });
 
@@ -121,7 +116,7 @@ export const AnimatedWave = memo(function AnimatedWave({ height, speed, offset }
   });
 
   return (
-    <View style={[styles.band, { height }]} pointerEvents="none" testID="backdrop-wave">
+    <WaveFrame height={height}>
       <svg
         width="100%"
         height="100%"
@@ -132,16 +127,10 @@ export const AnimatedWave = memo(function AnimatedWave({ height, speed, offset }
       >
         <path ref={path} d={CurvePainter(offset, 1, height)} fill={argbToCss(WAVE_FILL)} />
       </svg>
-    </View>
+    </WaveFrame>
   );
 });
 
 // Each layer gets a compositing layer of its own: a frame then re-rasters only the
 // backdrop, not the screen's text and shadows drawn over it.
 const svgStyle = { display: 'block', pointerEvents: 'none', willChange: 'transform' } as const;
-
-const styles = StyleSheet.create({
-  band: {
-    width: '100%',
-  },
-});

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { currentCrop, finishCrop, registerCropHost, subscribeCrop } from '../../platform/cropper';
+import { currentCrop, finishCrop, registerCropHost, subscribeCrop } from '../../../platform/cropper';
 import { CropScreen, type CropOutcome } from './CropScreen';
 
 /**

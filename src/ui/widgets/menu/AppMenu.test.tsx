@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { act, press, renderWithProviders, screen, testPlatform } from '../../test/render';
+import { settleMenu, shownMenuEntries } from '../../../test/menuWaits';
+import { act, press, renderWithProviders, screen, testPlatform } from '../../../test/render';
 
 import { AppMenuLayer } from './AppMenu';
-import { showAction } from './ShowActions';
+import { showAction } from '../ShowActions';
 
-jest.mock('./ShowActions', () => ({ showAction: jest.fn(() => Promise.resolve()) }));
+jest.mock('../ShowActions', () => ({ showAction: jest.fn(() => Promise.resolve()) }));
 
 const mockedShowAction = jest.mocked(showAction);
 
@@ -17,34 +18,14 @@ function entryTitles(): string[] {
   });
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise<void>((resolve) => setTimeout(resolve, ms));
-}
-
-function shownEntries(): number {
-  return screen.queryAllByRole('menuitem', { includeHiddenElements: true } as never).length;
-}
-
-// Lets the menu's open or close animation (250 ms) run out. Plain waits inside act:
-// on the native preset, polling with waitFor keeps Paper's closing animation from
-// ever committing. On that preset a test file's first animation on the native driver
-// starts only once React Native's renderer is loaded (Animated finds the view through
-// it), which takes seconds with a cold jest cache or a busy machine; so when `done` is
-// given the wait goes on past the animation's time until the menu has got there.
-async function settle(done: () => boolean = () => true) {
-  await act(() => wait(400));
-  const giveUpAt = Date.now() + 10_000;
-  while (!done() && Date.now() < giveUpAt) await act(() => wait(50));
-}
-
 async function openMenu() {
   press(screen.getByRole('button', { name: 'Show menu' }));
-  await settle(() => shownEntries() === 3);
+  await settleMenu(() => shownMenuEntries() === 3);
   expect(screen.getAllByRole('menuitem')).toHaveLength(3);
 }
 
 async function expectClosed() {
-  await settle(() => shownEntries() === 0);
+  await settleMenu(() => shownMenuEntries() === 0);
   expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true } as never)).toHaveLength(0);
 }
 
@@ -113,7 +94,7 @@ describe('AppMenuLayer', () => {
     press(screen.getByRole('button', { name: 'Redraw' }));
     press(screen.getByRole('button', { name: 'Redraw' }));
     expect(screen.getByText('redraws 2')).toBeTruthy();
-    await settle();
+    await settleMenu();
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
     press(screen.getByRole('menuitem', { name: 'Share' }));
     await expectClosed();

@@ -1,11 +1,6 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-export interface ElasticScrollViewProps {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}
+import type { ElasticScrollViewProps } from './ElasticScrollView.types';
 
 /**
  * A vertical scroll area that over-scrolls elastically at both ends, also when its

@@ -16,6 +16,18 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
 }
 
+/** Opens the collage page from the home screen and waits for its tiles and buttons. */
+export async function openCollage(page: Page): Promise<void> {
+  // Playwright takes over file choosers once a listener exists, but turning that on is
+  // itself asynchronous: a chooser opened by raw input right after a new listener can slip
+  // through and be cancelled unseen. Listening from the start closes that gap.
+  page.on('filechooser', () => {});
+  await openHome(page);
+  await page.getByRole('button', { name: 'Participate' }).click();
+  await expect(page.getByRole('button', { name: 'Choose the Facebook photo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+}
+
 export interface Box {
   x: number;
   y: number;

@@ -1,15 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import type { ElasticScrollViewProps } from './ElasticScrollView.types';
 import { rubberBand, springOmega } from './elasticMotion';
-
-export interface ElasticScrollViewProps {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}
 
 // The same critically damped spring as the browser's over-scroll, in seconds.
 const omega = springOmega * 1000;

@@ -1,16 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { openHome } from './support';
-
 export const exportPath = '/opfs/documents/image.png';
-
-/** Opens the collage page from the home screen and waits for its buttons. */
-export async function openCollage(page: Page): Promise<void> {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Participate' }).click();
-  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
-}
 
 /** The bytes of a file at the root of the origin-private file system, or null. */
 export async function readOpfs(page: Page, name: string): Promise<Buffer | null> {

@@ -1,10 +1,8 @@
-import { act, press, renderWithProviders, screen, testPlatform, waitFor, type TestElement } from '../../test/render';
+import { act, press, renderWithProviders, screen, testPlatform, waitFor, type TestElement } from '../../../test/render';
 
-import { cropImage, type CropRequest } from '../../platform/cropper';
+import { cropImage, type CropRequest } from '../../../platform/cropper';
 import { CropScreenHost } from './CropScreenHost';
 
-// Reanimated's mock loads the worklets package, whose native part only its own mock stands in for.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 // The page keeps the photo's position in shared values across renders, as reanimated does;
 // its mock would hand out fresh ones on every render. Under jsdom it also asks for
 // matchMedia, which jsdom lacks.
@@ -16,14 +14,12 @@ jest.mock('react-native-reanimated', () => {
     });
   }
   const mock = jest.requireActual('react-native-reanimated/mock');
-  const { useRef } = jest.requireActual<typeof import('react')>('react');
+  const { useLastingSharedValue } = jest.requireActual<typeof import('../../../test/useLastingSharedValue')>(
+    '../../../test/useLastingSharedValue',
+  );
   return {
     ...mock,
-    useSharedValue: <T,>(init: T) => {
-      const shared = useRef<unknown>(null);
-      shared.current ??= mock.useSharedValue(init);
-      return shared.current;
-    },
+    useSharedValue: <T,>(init: T) => useLastingSharedValue(() => mock.useSharedValue(init)),
   };
 });
 

@@ -12,10 +12,10 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies, palette } from '../../constants/theme';
-import type { CropRequest } from '../../platform/cropper';
-import { encoderQuality } from '../../platform/cropper';
-import { openCropSource, writeCrop, type CropSource } from '../../platform/cropperEngine';
+import { fontFamilies, palette } from '../../../constants/theme';
+import type { CropRequest } from '../../../platform/cropper';
+import { encoderQuality } from '../../../platform/cropper';
+import { openCropSource, writeCrop, type CropSource } from '../../../platform/cropperEngine';
 import {
   clampView,
   cropRect,
@@ -33,7 +33,7 @@ import {
   type CropView,
   type Point,
   type Size,
-} from '../../utilities/cropGeometry';
+} from '../../../utilities/cropGeometry';
 import { useCropInput } from './CropScreenInput';
 
 export type CropOutcome = { uri: string } | { cancelled: true } | { error: Error };
@@ -126,18 +126,20 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
 
+  // Worklets, so that the gestures read and write the view on the UI thread as well.
   const setView = useCallback(
     (view: CropView) => {
+      'worklet';
       scale.set(view.scale);
       offsetX.set(view.x);
       offsetY.set(view.y);
     },
     [scale, offsetX, offsetY],
   );
-  const readView = useCallback(
-    (): CropView => ({ scale: scale.get(), x: offsetX.get(), y: offsetY.get() }),
-    [scale, offsetX, offsetY],
-  );
+  const readView = useCallback((): CropView => {
+    'worklet';
+    return { scale: scale.get(), x: offsetX.get(), y: offsetY.get() };
+  }, [scale, offsetX, offsetY]);
 
   // A new photo starts over the largest centred crop; a new frame keeps the chosen zoom and
   // the photo point at the frame's centre.
@@ -174,23 +176,14 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     enabled: ready,
     averageTouches: true,
     onUpdate: (event) => {
-      const next = panView(
-        { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
-        event.changeX,
-        event.changeY,
-        size,
-        box,
-      );
-      scale.set(next.scale);
-      offsetX.set(next.x);
-      offsetY.set(next.y);
+      setView(panView(readView(), event.changeX, event.changeY, size, box));
     },
   });
   const pinchGesture = usePinchGesture({
     enabled: ready,
     onUpdate: (event) => {
       const next = zoomView(
-        { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
+        readView(),
         event.scaleChange,
         {
           // Focal points come in the area's own coordinates on every platform.
@@ -200,9 +193,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         size,
         box,
       );
-      scale.set(next.scale);
-      offsetX.set(next.x);
-      offsetY.set(next.y);
+      setView(next);
     },
   });
   const gesture = useSimultaneousGestures(panGesture, pinchGesture);

@@ -1,13 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance, type ViewStyle } from 'react-native';
 
+import type { ElasticScrollViewProps } from './ElasticScrollView.types';
 import { attachElasticTouch } from './elasticTouch';
-
-export interface ElasticScrollViewProps {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}
 
 /**
  * A vertical scroll area that over-scrolls elastically at both ends, also when its

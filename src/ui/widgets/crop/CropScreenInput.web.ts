@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { HostInstance } from 'react-native';
 
-import type { CropInputHandlers } from './CropScreenInput.types';
+import type { UseCropInput } from './CropScreenInput.types';
 
 /** One wheel notch (about 100 pixels of scrolling) zooms by about 16%. */
 const wheelZoomPerPixel = 0.0015;
@@ -20,7 +19,7 @@ function wheelPixels(event: WheelEvent): number {
  * photo and + and - zoom; Escape cancels the page and Space checks a focused preset.
  * The page's first control takes the focus when the page comes up.
  */
-export function useCropInput(area: HostInstance | null, handlers: CropInputHandlers): void {
+export const useCropInput: UseCropInput = (area, handlers) => {
   const latest = useRef(handlers);
   useLayoutEffect(() => {
     latest.current = handlers;
@@ -92,4 +91,4 @@ export function useCropInput(area: HostInstance | null, handlers: CropInputHandl
     document.addEventListener('keydown', onPageKey);
     return () => document.removeEventListener('keydown', onPageKey);
   }, []);
-}
+};
