@@ -50,8 +50,8 @@ jest.mock('react-native-view-shot', () => ({
 
 // In the browser the crop page is a chunk fetched on first use; under test it is drawn at
 // once, as on the phones (the browser tests load the real chunk).
-jest.mock('./src/ui/widgets/CropScreenOnDemand', () => ({
-  CropPage: jest.requireActual('./src/ui/widgets/CropPage').CropPage,
+jest.mock('./src/ui/widgets/crop/CropScreenOnDemand', () => ({
+  CropPage: jest.requireActual('./src/ui/widgets/crop/CropPage').CropPage,
 }));
 // Likewise the capture: the flows call it straight through (a test's mock of
 // src/platform/capture applies, since it is looked up at each call).

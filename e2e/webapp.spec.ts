@@ -3,9 +3,9 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { compare, exportPath, readOpfs, readPng, regionScreenshot, waitForButtons } from './exportSupport';
-import { blue, green, red, solidPng, type FilePayload } from './fixtures';
-import { boxOf, collectConsole, openHome } from './support';
+import { boxOf, collectConsole, openCollage, openHome } from './support/app';
+import { compare, exportPath, readOpfs, readPng, regionScreenshot, waitForButtons } from './support/export';
+import { blue, green, red, solidPng, type FilePayload } from './support/fixtures';
 
 // These tests are about the installed web app itself: its service worker must run.
 test.use({ serviceWorkers: 'allow' });
@@ -22,12 +22,6 @@ test.beforeEach(async ({ page }) => {
   // Take over file choosers from the start.
   page.on('filechooser', () => {});
 });
-
-async function openCollage(page: Page): Promise<void> {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Participate' }).click();
-  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
-}
 
 /** Picks and crops a photo into every tile. */
 async function fillTiles(page: Page): Promise<void> {

@@ -13,7 +13,7 @@ const glyphMap = require(`${vendor}/glyphmaps/MaterialIcons.json`);
 const fontFile = require.resolve(`${vendor}/Fonts/MaterialIcons.ttf`);
 
 // Every icon the app draws, by its MaterialIcons name.
-const icons = ['arrow-back', 'more-vert', 'navigate-next', 'share', 'rate-review', 'perm-device-information'];
+const icons = ['arrow-back', 'more-vert', 'navigate-next', 'share', 'rate-review', 'perm-device-information', 'privacy-tip'];
 
 const bytes = readFileSync(fontFile);
 const font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));

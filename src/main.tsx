@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
-import { startAdService } from './platform/ads';
 import { keepAppForOffline } from './platform/offline';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
 import { AppRoot } from './ui/AppRoot';
@@ -18,7 +17,8 @@ import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator, prepareCollagePage } from './ui/screens/PhotoCreatorOnDemand';
-import { CropScreenHost } from './ui/widgets/CropScreenHost';
+import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
+import { startAds } from './utilities/adStart';
 
 // The web typing of StatusBar declares no props (nothing is drawn there); phones read the style.
 const AppStatusBar = StatusBar as ComponentType<{ style: 'light' }>;
@@ -47,7 +47,8 @@ export function MyApp() {
   useEffect(() => {
     if (isReady) prepareCollagePage();
   }, [isReady]);
-  // The first frame waits for the fonts: no text may ever show in a fallback face.
+  // In a browser the first frame waits for the fonts: no text may ever show in a
+  // fallback face. Phones have them built in and wait for nothing.
   if (!isReady) {
     return null;
   }
@@ -75,8 +76,8 @@ export function MyApp() {
 
 export function main(): void {
   reportUncaughtErrors();
-  // Not awaited: the first page never waits for the ad service.
-  startAdService();
+  // Not awaited: the first page never waits for the consent step or the ad service.
+  void startAds();
   registerRootComponent(MyApp);
   keepAppForOffline();
 }

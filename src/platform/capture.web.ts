@@ -1,6 +1,6 @@
 import { toSvg } from 'html-to-image';
 
-import { wait, type CaptureOptions, type CaptureTarget } from './capture.types';
+import { wait, type CaptureRegion } from './capture.types';
 
 export type { CaptureOptions, CaptureTarget } from './capture.types';
 
@@ -14,10 +14,7 @@ export type { CaptureOptions, CaptureTarget } from './capture.types';
  * labels keep their web font: an SVG drawn as an image sees no font of the page, so
  * the app's @font-face rules go along with their files inlined.
  */
-export async function captureRegion(
-  target: CaptureTarget,
-  { delayMs }: CaptureOptions,
-): Promise<Uint8Array | null> {
+export const captureRegion: CaptureRegion = async (target, { delayMs }) => {
   await wait(delayMs);
   const node = target.current as unknown as HTMLElement | null;
   if (!node || !node.isConnected) return null;
@@ -83,7 +80,7 @@ export async function captureRegion(
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('Cannot encode the collage as PNG');
   return new Uint8Array(await blob.arrayBuffer());
-}
+};
 
 /**
  * The computed properties copied onto each node of the SVG copy: those that decide

@@ -1,4 +1,4 @@
-import { wait, type CaptureOptions, type CaptureTarget } from './capture.types';
+import { wait, type CaptureRegion } from './capture.types';
 
 export type { CaptureOptions, CaptureTarget } from './capture.types';
 
@@ -22,7 +22,7 @@ function loadCapture(): Promise<CaptureModule> {
  * whenever the chunk is at hand by then (every export after the first, and every one
  * once the service worker holds the app). A chunk that cannot be fetched fails the capture.
  */
-export async function captureRegion(target: CaptureTarget, { delayMs }: CaptureOptions): Promise<Uint8Array | null> {
+export const captureRegion: CaptureRegion = async (target, { delayMs }) => {
   const [capture] = await Promise.all([loadCapture(), wait(delayMs)]);
   return capture.captureRegion(target, { delayMs: 0 });
-}
+};

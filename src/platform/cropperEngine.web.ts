@@ -1,13 +1,9 @@
-import type { CropRect, Size } from '../utilities/cropGeometry';
+import type { Size } from '../utilities/cropGeometry';
 
+import type { OpenCropSource, ReleaseCrop, WriteCrop } from './cropperEngine.types';
 import { describeFailure } from './describe';
 
-/** A decoded photo, upright, ready to be cropped. */
-export interface CropSource extends Size {
-  /** What the crop page shows: the picked file itself, scaled by the view. */
-  displayUri: string;
-  release(): void;
-}
+export type { CropSource } from './cropperEngine.types';
 
 // An <img> or reader reports its failure as a bare event.
 function describe(error: unknown): string {
@@ -22,7 +18,7 @@ function describe(error: unknown): string {
  * from-image`), as in the decode that writes the crop, so this size, the photo on the
  * page and the cropped pixels all agree.
  */
-export async function openCropSource(uri: string): Promise<CropSource> {
+export const openCropSource: OpenCropSource = async (uri) => {
   let size: Size;
   try {
     size = typeof createImageBitmap === 'function' ? await decodeBitmap(uri) : await decodeElement(uri);
@@ -33,7 +29,7 @@ export async function openCropSource(uri: string): Promise<CropSource> {
     throw new Error('The photo cannot be read: it has no pixels.');
   }
   return { ...size, displayUri: uri, release: () => {} };
-}
+};
 
 async function decodeBitmap(uri: string): Promise<Size> {
   const response = await fetch(uri);
@@ -65,12 +61,7 @@ async function decodeElement(uri: string): Promise<Size> {
  * is what the manipulator's web build does too, minus its lossless PNG copy of every
  * result (`renderAsync`); on a 12-megapixel photo that copy alone took most of a second.
  */
-export async function writeCrop(
-  source: CropSource,
-  rect: CropRect,
-  output: Size,
-  compress: number,
-): Promise<string> {
+export const writeCrop: WriteCrop = async (source, rect, output, compress) => {
   let bitmap: ImageBitmap | null = null;
   const canvas = document.createElement('canvas');
   try {
@@ -95,12 +86,12 @@ export async function writeCrop(
     canvas.width = 0;
     canvas.height = 0;
   }
-}
+};
 
 /**
  * A crop lives in memory as an object URL until it is let go; a tile lets go of the one
  * it showed once it shows another or goes away.
  */
-export function releaseCrop(uri: string): void {
+export const releaseCrop: ReleaseCrop = (uri) => {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-}
+};

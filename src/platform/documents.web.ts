@@ -1,3 +1,5 @@
+import type { DocumentsDirectory, WriteFileReplacing } from './documents.types';
+
 /**
  * In the browser the app's documents directory is the root of the origin-private
  * file system. It has no path of its own, so it is reported under a fixed one, and
@@ -11,9 +13,7 @@ export const documentsRoot = '/opfs/documents';
 
 const memoryFiles = new Map<string, File>();
 
-export async function documentsDirectory(): Promise<string> {
-  return documentsRoot;
-}
+export const documentsDirectory: DocumentsDirectory = async () => documentsRoot;
 
 /**
  * Writes `bytes` as the whole content of the file at `path`. They go to a file beside
@@ -22,7 +22,7 @@ export async function documentsDirectory(): Promise<string> {
  * close), so a write that fails part-way leaves the previous file as it was. The
  * directory must exist.
  */
-export async function writeFileReplacing(path: string, bytes: Uint8Array): Promise<void> {
+export const writeFileReplacing: WriteFileReplacing = async (path, bytes) => {
   const storage = await writableStorage();
   if (!storage) {
     const { folders, name } = parse(path);
@@ -49,7 +49,7 @@ export async function writeFileReplacing(path: string, bytes: Uint8Array): Promi
     throw failure;
   }
   await directory.removeEntry(partialName).catch(() => undefined);
-}
+};
 
 /** The content of the file at `path` under the documents directory. */
 export async function readFile(path: string): Promise<File> {

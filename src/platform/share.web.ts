@@ -1,7 +1,7 @@
 import { readFile } from './documents.web';
 import { startDownload } from './download.web';
 
-import type { FileShare, TextShare } from './share.types';
+import type { ShareFile, ShareText } from './share.types';
 
 export type { FileShare, TextShare } from './share.types';
 
@@ -21,7 +21,7 @@ function hasShareSheet(): boolean {
  * browser has no share sheet (desktop Chromium on Linux, Firefox) the text is copied to
  * the clipboard instead, ready to paste; with neither, the share fails.
  */
-export async function shareText({ message, subject }: TextShare): Promise<void> {
+export const shareText: ShareText = async ({ message, subject }) => {
   if (hasShareSheet()) {
     try {
       await navigator.share({ text: message, title: subject });
@@ -38,7 +38,7 @@ export async function shareText({ message, subject }: TextShare): Promise<void> 
     );
   }
   await clipboard.writeText(message);
-}
+};
 
 // --- sharing a file ---
 
@@ -60,7 +60,7 @@ async function copyToClipboard(file: File): Promise<boolean> {
  * Where it cannot, the picture is copied to the clipboard, and where that fails too it
  * is downloaded, so the person always ends up with the image.
  */
-export async function shareFile({ path, mimeType, message }: FileShare): Promise<void> {
+export const shareFile: ShareFile = async ({ path, mimeType, message }) => {
   const stored = await readFile(path);
   const file = new File([stored], stored.name, { type: mimeType });
   const data: ShareData = { files: [file], text: message };
@@ -75,4 +75,4 @@ export async function shareFile({ path, mimeType, message }: FileShare): Promise
   }
   if (await copyToClipboard(file)) return;
   startDownload(file);
-}
+};

@@ -11,7 +11,7 @@ import {
 } from '../../test/render';
 
 import { ImageCard, fitInside, tileMetrics } from './ImageCard';
-import { fakeImageSizes, shownSource } from './ImageCard.testing';
+import { fakeImageSizes, shownSource } from '../../test/tilePhotos';
 
 // A loaded machine can take a while to run a sequence of fakes through a whole screen.
 const settleWithin = { timeout: 5000 };
