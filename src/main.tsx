@@ -1,39 +1,29 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
-import { appTheme, fontFamilies } from './constants/theme';
-import { startAdService } from './platform/ads';
+import { appTheme } from './constants/theme';
+import { keepAppForOffline } from './platform/offline';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
+import { AppRoot } from './ui/AppRoot';
+import { appFonts } from './ui/appFonts';
 import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
-import { PhotoCreator } from './ui/screens/PhotoCreator';
+import { PhotoCreator, prepareCollagePage } from './ui/screens/PhotoCreatorOnDemand';
 import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
+import { startAds } from './utilities/adStart';
 
 // The web typing of StatusBar declares no props (nothing is drawn there); phones read the style.
 const AppStatusBar = StatusBar as ComponentType<{ style: 'light' }>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const appFonts = {
-  [fontFamilies.regular]: Montserrat_400Regular,
-  [fontFamilies.medium]: Montserrat_500Medium,
-  [fontFamilies.bold]: Montserrat_700Bold,
-  ...MaterialIcons.font,
-};
 
 // In the browser the two pages get their own addresses so that the browser's back
 // button closes the collage page like Android's back key does.
@@ -52,12 +42,18 @@ const documentTitle = { formatter: () => appTitle };
 
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  // The first frame waits for the fonts: no text may ever show in a fallback face.
-  if (!fontsLoaded && !fontError) {
+  const isReady = fontsLoaded || Boolean(fontError);
+  // Once the first screen is up, what "Participate" opens is fetched behind it.
+  useEffect(() => {
+    if (isReady) prepareCollagePage();
+  }, [isReady]);
+  // In a browser the first frame waits for the fonts: no text may ever show in a
+  // fallback face. Phones have them built in and wait for nothing.
+  if (!isReady) {
     return null;
   }
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRoot>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
@@ -74,17 +70,14 @@ export function MyApp() {
           <CropScreenHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 
 export function main(): void {
   reportUncaughtErrors();
-  // Not awaited: the first page never waits for the ad service.
-  startAdService();
+  // Not awaited: the first page never waits for the consent step or the ad service.
+  void startAds();
   registerRootComponent(MyApp);
+  keepAppForOffline();
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -27,16 +27,20 @@ export function describeLoadError(error: Error & { code?: string; reason?: strin
   return `[code: ${code}, domain: ${domain}] ${message}${details}`;
 }
 
+const emptyRequest = {};
+const nonPersonalisedRequest = { requestNonPersonalizedAdsOnly: true };
+
 /**
- * The SDK's standard 320x50 banner with an empty request. The SDK loads it when its view
- * is mounted, so the view must stay mounted until the banner has loaded or failed.
+ * The SDK's standard 320x50 banner with an empty request, or one for non-personalised
+ * ads only. The SDK loads it when its view is mounted, so the view must stay mounted
+ * until the banner has loaded or failed.
  */
-export const BannerView: BannerViewComponent = ({ unitId, events }) => {
+export const BannerView: BannerViewComponent = ({ unitId, events, nonPersonalisedOnly = false }) => {
   return (
     <BannerAd
       unitId={unitId}
       size={BannerAdSize.BANNER}
-      requestOptions={{}}
+      requestOptions={nonPersonalisedOnly ? nonPersonalisedRequest : emptyRequest}
       onAdLoaded={() => events.onLoaded()}
       onAdFailedToLoad={(error) => events.onFailedToLoad(describeLoadError(error))}
       onAdOpened={() => events.onOpened()}

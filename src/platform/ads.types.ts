@@ -13,6 +13,8 @@ export interface BannerEvents {
 export interface BannerViewProps {
   unitId: string;
   events: BannerEvents;
+  /** Ask for non-personalised ads only: the person has not consented to personalised ones. */
+  nonPersonalisedOnly?: boolean;
 }
 
 /** The ad service's standard banner size, in logical pixels. */

@@ -6,6 +6,7 @@ import { fakeScreenProps } from '../../test/fakeScreenProps';
 
 import type { BannerEvents } from '../../platform/ads';
 import { log } from '../../platform/log';
+import { startAds } from '../../utilities/adStart';
 import { HomeScreen } from './HomeScreen';
 
 // The fake banner view stands in for the SDK's: it records the events of every banner
@@ -56,6 +57,11 @@ function styleOf(element: TestElement): { opacity: number; width: number; height
     pointerEvents: css.pointerEvents,
   };
 }
+
+// These tests begin where the ads' start has passed its consent step (outside the
+// regions that ask, that is the consent service's first answer); the wait for that step
+// is tested in adStart.test.tsx.
+beforeAll(() => startAds());
 
 beforeEach(() => {
   registry.mounts.length = 0;

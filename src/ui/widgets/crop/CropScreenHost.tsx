@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Modal } from 'react-native';
 
 import { currentCrop, finishCrop, registerCropHost, subscribeCrop } from '../../../platform/cropper';
-import { CropScreen, type CropOutcome } from './CropScreen';
+import type { CropOutcome } from './CropScreen';
+import { CropPage } from './CropScreenOnDemand';
 
 /** The crop page's name, which the browser gives the dialog it is shown in. */
 export const cropPageName = 'Crop the photo';
@@ -37,16 +37,9 @@ export function CropScreenHost() {
       onRequestClose={onRequestClose}
       aria-label={cropPageName}
     >
-      {/* A native modal is a window of its own: gestures need their own root inside it. */}
-      <GestureHandlerRootView style={styles.root}>
-        {/* A fresh page per request: nothing of an earlier photo carries over. */}
-        <CropScreen key={pending.id} request={pending.request} onFinish={onFinish} />
-      </GestureHandlerRootView>
+      {/* A fresh page per request: nothing of an earlier photo carries over. */}
+      <CropPage key={pending.id} request={pending.request} onFinish={onFinish} />
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
 

@@ -1,12 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontFamilies } from '../../../constants/theme';
-import { menuItems, type PopUpMenuItems } from '../../../models/PopUpMenuItems';
+import { menuItems, privacySettingsItem, type PopUpMenuItems } from '../../../models/PopUpMenuItems';
+import { usePrivacyOptionsRequired } from '../../../utilities/adStart';
 import { useToolkitMotion } from '../../useToolkitMotion';
+import { AppIcon } from '../AppIcon';
 import { showAction } from '../ShowActions';
 
 const FAB_SIZE = 56;
@@ -50,6 +51,7 @@ export const AppMenuLayer = memo(function AppMenuLayer() {
 
 function AppMenu() {
   const [visible, setVisible] = useState(false);
+  const entries = usePrivacyOptionsRequired() ? [...menuItems, privacySettingsItem] : menuItems;
   // Each opening gets a fresh Menu: Paper's Menu can miss a reopening that comes while
   // its closing animation still runs, and then stays shut.
   const [opening, setOpening] = useState(0);
@@ -111,7 +113,7 @@ function AppMenu() {
       theme={toolkitMotion}
     >
       <View role="menu" aria-label="Menu">
-        {menuItems.map((item) => (
+        {entries.map((item) => (
           <MenuEntry key={item.title} item={item} onSelect={choose} />
         ))}
       </View>
@@ -134,7 +136,7 @@ function MenuEntry({ item, onSelect }: MenuEntryProps) {
       style={styles.entry}
     >
       <View style={styles.entryContent}>
-        <MaterialIcons name={item.icon} size={ICON_SIZE} color={colors.menuIcon} />
+        <AppIcon name={item.icon} size={ICON_SIZE} color={colors.menuIcon} />
         <Text style={styles.entryTitle} numberOfLines={1}>
           {item.title}
         </Text>

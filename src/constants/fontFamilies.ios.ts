@@ -1,0 +1,9 @@
+/**
+ * iOS finds a built-in font by its PostScript name, not by its file name: these are
+ * the names inside the Montserrat files that the app embeds.
+ */
+export const fontFamilies = {
+  regular: 'Montserrat-Regular',
+  medium: 'Montserrat-Medium',
+  bold: 'Montserrat-Bold',
+} as const;

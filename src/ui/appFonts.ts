@@ -1,0 +1,14 @@
+import { fontFamilies } from '../constants/fontFamilies';
+
+/**
+ * The fonts the first frame waits for. A browser has none built in, so it loads
+ * Montserrat before anything is drawn: no text in a fallback face. It gets Montserrat as
+ * woff2 cut to the Latin letters the app's English texts use, about 19 KB a weight instead
+ * of 331 KB of TTF; icons are drawn as outlines there (see AppIcon.web), so no icon font
+ * is loaded.
+ */
+export const appFonts = {
+  [fontFamilies.regular]: require('@fontsource/montserrat/files/montserrat-latin-400-normal.woff2'),
+  [fontFamilies.medium]: require('@fontsource/montserrat/files/montserrat-latin-500-normal.woff2'),
+  [fontFamilies.bold]: require('@fontsource/montserrat/files/montserrat-latin-700-normal.woff2'),
+} as const;
