@@ -33,7 +33,7 @@ async function fillTiles(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
     await expect
-      .poll(async () => (await page.getByRole('button', { name: `Choose the ${label} photo` }).locator('img').getAttribute('src')) ?? '', {
+      .poll(async () => (await page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) }).locator('img').getAttribute('src')) ?? '', {
         timeout: 20_000,
       })
       .toMatch(/^(blob|data):/);
