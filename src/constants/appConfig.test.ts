@@ -94,10 +94,10 @@ describe('the release guard', () => {
 });
 
 describe('the native builds', () => {
-  it('embed both Montserrat weights and declare the SKAdNetwork identifiers', () => {
+  it('embed the three Montserrat weights and declare the SKAdNetwork identifiers', () => {
     const { default: config, embeddedFonts, skAdNetworkIdentifiers } = loadConfig({});
     expect(config.plugins).toContainEqual(['expo-font', { fonts: embeddedFonts }]);
-    expect(embeddedFonts).toHaveLength(2);
+    expect(embeddedFonts).toHaveLength(3);
     expect(skAdNetworkIdentifiers).toContain('cstr6suwn9.skadnetwork');
     expect(new Set(skAdNetworkIdentifiers).size).toBe(skAdNetworkIdentifiers.length);
     for (const id of skAdNetworkIdentifiers) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
