@@ -124,7 +124,7 @@ test('the server hands out compressed text files, and caches hashed files for go
   expect(shell.headers()['cache-control']).toBe('no-cache');
 });
 
-test('the home screen loads only what it draws: two woff2 fonts, no icon font, none of the later pages', async ({
+test('the home screen loads only what it draws: three woff2 fonts, no icon font, none of the later pages', async ({
   page,
   request,
 }) => {
@@ -133,8 +133,9 @@ test('the home screen loads only what it draws: two woff2 fonts, no icon font, n
   await openHome(page);
   await page.waitForLoadState('networkidle');
   const fonts = requested.filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
-  expect(fonts).toHaveLength(2);
-  expect(fonts.every((path) => /montserrat-latin-[45]00-normal\.[0-9a-f]+\.woff2$/.test(path))).toBe(true);
+  // The first frame waits for every weight the app draws with, bold for the button labels among them.
+  expect(fonts).toHaveLength(3);
+  expect(fonts.every((path) => /montserrat-latin-[457]00-normal\.[0-9a-f]+\.woff2$/.test(path))).toBe(true);
   // The page starts with none of the later pages' chunks.
   const shell = await (await request.get('/')).text();
   const startScripts = [...shell.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]);
