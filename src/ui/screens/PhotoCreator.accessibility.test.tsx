@@ -27,7 +27,7 @@ const permission = jest.mocked(requestStoragePermission);
 const onWeb = (testPlatform as string) === 'web';
 
 async function renderCollage() {
-  renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
+  await renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
   await waitFor(() => expect(permission).toHaveBeenCalled());
 }
 
@@ -83,7 +83,7 @@ describe('what a screen reader is told of an export', () => {
     capture.mockReturnValue(new Promise((resolve) => (finishCapture = resolve)));
     expect(spokenNow()).toEqual([]);
 
-    press(screen.getByRole('button', { name: button }));
+    await press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(spokenNow()).toEqual(['Exporting']));
     await act(async () => finishCapture(new Uint8Array([1])));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());

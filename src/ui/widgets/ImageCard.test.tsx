@@ -55,7 +55,7 @@ async function settle(): Promise<void> {
 async function fillWith(uri: string): Promise<void> {
   pick.mockResolvedValueOnce('file:///picked.jpg');
   crop.mockResolvedValueOnce(uri);
-  press(tileButton());
+  await press(tileButton());
   await waitFor(() => expect(shownSource(tileButton())).toBe(uri), settleWithin);
 }
 
@@ -88,14 +88,14 @@ describe('ImageCard labels', () => {
     [1, 'Instagram'],
     [2, 'LinkedIn'],
     [3, 'Tinder'],
-  ])('slot %d reads %s', (index, label) => {
-    renderWithProviders(<ImageCard index={index} />);
+  ])('slot %d reads %s', async (index, label) => {
+    await renderWithProviders(<ImageCard index={index} />);
     expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     expect(shownSource(tileButton(label))).toBe('placeholder');
   });
 
-  it.each([-1, 4, 1.5])('slot %d has no label but still takes a photo', (index) => {
-    renderWithProviders(<ImageCard index={index} />);
+  it.each([-1, 4, 1.5])('slot %d has no label but still takes a photo', async (index) => {
+    await renderWithProviders(<ImageCard index={index} />);
     for (const label of ['Facebook', 'Instagram', 'LinkedIn', 'Tinder']) {
       expect(screen.queryByText(label)).toBeNull();
     }
@@ -105,7 +105,7 @@ describe('ImageCard labels', () => {
 
 describe('ImageCard picking', () => {
   it('crops the picked photo square with the fixed crop settings and shows the result', async () => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     expect(pick).toHaveBeenCalledTimes(1);
     expect(crop).toHaveBeenCalledTimes(1);
@@ -124,7 +124,7 @@ describe('ImageCard picking', () => {
   });
 
   it('replaces an earlier photo with the next confirmed crop', async () => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     await fillWith('file:///crop-b.jpg');
   });
@@ -133,10 +133,10 @@ describe('ImageCard picking', () => {
     ['an empty tile stays empty', null],
     ['a filled tile keeps its photo', 'file:///crop-a.jpg'],
   ])('leaving the picker without a choice: %s', async (_name, before) => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     if (before) await fillWith(before);
     pick.mockResolvedValueOnce(null);
-    press(tileButton());
+    await press(tileButton());
     await settle();
     expect(pick).toHaveBeenCalledTimes(before ? 2 : 1);
     expect(crop).toHaveBeenCalledTimes(before ? 1 : 0);
@@ -147,11 +147,11 @@ describe('ImageCard picking', () => {
     ['an empty tile', null],
     ['a filled tile', 'file:///crop-b.jpg'],
   ])('cancelling the crop empties %s', async (_name, before) => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     if (before) await fillWith(before);
     pick.mockResolvedValueOnce('file:///picked-again.jpg');
     crop.mockResolvedValueOnce(null);
-    press(tileButton());
+    await press(tileButton());
     await waitFor(() => expect(crop).toHaveBeenCalledTimes(before ? 2 : 1), settleWithin);
     await settle();
     expect(shownSource(tileButton())).toBe('placeholder');
@@ -160,7 +160,7 @@ describe('ImageCard picking', () => {
   it('lets go of a crop once it no longer shows it: replaced, cancelled, or gone with the tile', async () => {
     const release = jest.mocked(releaseCrop);
     release.mockReset();
-    const view = renderWithProviders(<ImageCard index={0} />);
+    const view = await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     expect(release).not.toHaveBeenCalled();
     await fillWith('file:///crop-b.jpg');
@@ -168,27 +168,27 @@ describe('ImageCard picking', () => {
 
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce(null);
-    press(tileButton());
+    await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
     expect(release.mock.calls).toEqual([['file:///crop-a.jpg'], ['file:///crop-b.jpg']]);
 
     await fillWith('file:///crop-a.jpg');
-    view.unmount();
+    await view.unmount();
     expect(release.mock.calls).toEqual([['file:///crop-a.jpg'], ['file:///crop-b.jpg'], ['file:///crop-a.jpg']]);
   });
 
   it('shows the placeholder, still tappable, when the cropped file cannot be decoded', async () => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce('file:///broken.jpg');
-    press(tileButton());
+    await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
     await fillWith('file:///crop-b.jpg');
   });
 
   it('is named for what a press does: choose while it shows the placeholder, replace while it shows a photo', async () => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     const named = (name: string) => screen.queryAllByRole('button', { name }).length;
     expect(named('Choose the Facebook photo')).toBe(1);
     await fillWith('file:///crop-a.jpg');
@@ -197,19 +197,19 @@ describe('ImageCard picking', () => {
     // A crop that cannot be shown leaves the placeholder, and the name follows it.
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce('file:///broken.jpg');
-    press(tileButton('Facebook'));
+    await press(tileButton('Facebook'));
     await waitFor(() => expect(named('Choose the Facebook photo')).toBe(1), settleWithin);
 
     await fillWith('file:///crop-b.jpg');
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce(null);
-    press(tileButton('Facebook'));
+    await press(tileButton('Facebook'));
     await waitFor(() => expect(named('Choose the Facebook photo')).toBe(1), settleWithin);
     expect(named('Replace the Facebook photo')).toBe(0);
   });
 
   it('keeps each tile to its own photo', async () => {
-    renderWithProviders(
+    await renderWithProviders(
       <>
         <ImageCard index={0} />
         <ImageCard index={1} />
@@ -217,13 +217,13 @@ describe('ImageCard picking', () => {
     );
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce('file:///crop-a.jpg');
-    press(tileButton('Instagram'));
+    await press(tileButton('Instagram'));
     await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-a.jpg'), settleWithin);
     expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
   });
 });
 
-// The press hands back the started sequence, so the native test can watch it fail without
+// The tile's own press handler hands back the started sequence, so the native test can watch it fail without
 // catching it inside the tile. react-dom's click gives nothing back; in the browser the
 // failures are picked as real broken files instead (e2e/collage.spec.ts).
 const nativeIt = (testPlatform as string) === 'native' ? it : it.skip;
@@ -239,7 +239,7 @@ describe('ImageCard failures', () => {
       },
     ],
   ])('a failure of %s is left uncaught, keeps the photo, and the tile still works', async (_name, arrange) => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     arrange();
     const started = pressAndKeep(tileButton());
@@ -252,8 +252,6 @@ describe('ImageCard failures', () => {
 });
 
 function pressAndKeep(element: TestElement): Promise<unknown> {
-  const { fireEvent } = jest.requireActual<typeof import('@testing-library/react-native')>(
-    '@testing-library/react-native',
-  );
-  return fireEvent.press(element as never) as unknown as Promise<unknown>;
+  const { handlerAround } = jest.requireActual<typeof import('../../test/componentsOfType')>('../../test/componentsOfType');
+  return Promise.resolve(handlerAround(element as never, 'onPress')());
 }
