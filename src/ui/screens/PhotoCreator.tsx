@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { shareBody } from '../../constants/Constants';
 import { fontFamilies } from '../../constants/theme';
 import { captureRegion } from '../../platform/capture';
+import { cancelOpenCrop } from '../../platform/cropper';
 import { describeFailure } from '../../platform/describe';
 import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
 import { saveImageToGallery } from '../../platform/gallery';
@@ -126,7 +127,9 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   };
 
   // While the warning shows, the platform's back action (Android's back key through
-  // the dialog, the browser's back button through navigation) closes only the dialog.
+  // the dialog, the browser's back button through navigation) closes only the dialog;
+  // while a tile's crop page shows, it cancels only that crop (Android's back key reaches
+  // the crop page itself).
   const isDialogShown = useRef(false);
   const showDialog = (visible: boolean) => {
     isDialogShown.current = visible;
@@ -136,9 +139,12 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
     () =>
       // Optional: a page rendered outside a navigator (as in some tests) has no events.
       navigation.addListener?.('beforeRemove', (event) => {
-        if (!isDialogShown.current) return;
-        event.preventDefault();
-        showDialog(false);
+        if (isDialogShown.current) {
+          event.preventDefault();
+          showDialog(false);
+        } else if (cancelOpenCrop()) {
+          event.preventDefault();
+        }
       }),
     [navigation],
   );

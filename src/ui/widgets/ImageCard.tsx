@@ -12,7 +12,8 @@ import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { fontFamilies } from '../../constants/theme';
 import { cropImage, releaseCrop, type CropPreset } from '../../platform/cropper';
-import { pickImage } from '../../platform/picker';
+import { pickImage, releasePickedImage } from '../../platform/picker';
+import { runExclusivePick } from './pickLock';
 
 export interface ImageCardProps {
   /** The slot, 0 to 3: it picks the network label. */
@@ -37,6 +38,16 @@ const addPicture: ImageSourcePropType = require('../../../assets/images/add.png'
 export const addPictureSize: Size = { width: 96, height: 96 };
 
 const cropPresets: readonly CropPreset[] = ['original', 'square', '3x2', '4x3', '16x9'];
+
+/**
+ * The largest crop side asked for. A tile is at most half a screen wide (about 1500 device
+ * pixels on a large tablet): a bigger crop only costs memory and time in every later step
+ * (showing, capture), while a smaller photo keeps its own size.
+ */
+export const maxCropSide = 2048;
+
+/** The smallest tap target, in logical pixels, however small the picture inside it is. */
+export const minTapSide = 48;
 
 // Montserrat's line box, in em: ascender 968 and descender 251 of its 1000 units. The
 // drawing is anchored to the label's lower edge, which is where the layout puts it on
@@ -86,6 +97,8 @@ export function ImageCard({ index }: ImageCardProps) {
       frameStyle: 'rectangle',
       format: 'jpg',
       quality: 90,
+      maxWidth: maxCropSide,
+      maxHeight: maxCropSide,
     });
     return cropped ?? null;
   };
@@ -93,19 +106,33 @@ export function ImageCard({ index }: ImageCardProps) {
   const _handleImage = async (): Promise<void> => {
     const picked = await pickImage();
     if (picked == null) return;
-    const cropped = await _cropImage(picked);
+    let cropped: string | null;
+    try {
+      cropped = await _cropImage(picked);
+    } finally {
+      // The crop is a file of its own: the chosen photo (a whole camera file in memory, in
+      // the browser) is not needed once the crop page has closed, however it closed.
+      releasePickedImage(picked);
+    }
     // Also a cancelled crop lands here: the tile goes back to the placeholder.
     const size = cropped == null ? null : await readImageSize(cropped);
     setState({ imageFile: cropped, imageSize: size });
   };
 
   // Started, not awaited, and not caught: a failing picker or crop page reaches the
-  // platform's report of unhandled rejections, and the tile keeps what it showed.
-  const onPicturePress = () => _handleImage();
+  // platform's report of unhandled rejections, and the tile keeps what it showed. A tap
+  // while any tile's pick runs is ignored.
+  const onPicturePress = () => runExclusivePick(_handleImage);
 
   const label = _displayText();
   const picture = _displayImage();
   const shown = fitInside(picture.size, side);
+  // A tiny picture (a 1 by 1 photo, a thin panorama cropped square) keeps its size, but the
+  // target around it stays large enough to hit, so its photo can always be replaced.
+  const target = {
+    width: Math.min(side, Math.max(minTapSide, shown.width)),
+    height: Math.min(side, Math.max(minTapSide, shown.height)),
+  };
 
   return (
     <View style={[styles.tile, { width: side, height: side }]}>
@@ -114,7 +141,7 @@ export function ImageCard({ index }: ImageCardProps) {
           onPress={onPicturePress}
           accessibilityRole="button"
           accessibilityLabel={label ? `Choose the ${label} photo` : 'Choose a photo'}
-          style={shown}
+          style={[styles.tapTarget, target]}
         >
           <Image source={picture.source} style={shown} resizeMode="stretch" />
         </Pressable>
@@ -203,6 +230,10 @@ const styles = StyleSheet.create({
   },
   pictureLayer: {
     ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tapTarget: {
     alignItems: 'center',
     justifyContent: 'center',
   },
