@@ -3,11 +3,13 @@ const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/conf
 // Every unit test runs once per platform resolution, so each `.web` / `.native`
 // twin in src/platform is exercised by the same behaviour tests.
 function project(preset, displayName) {
-  const { watchPlugins: _unusedInProjects, ...base } = preset;
+  // Options of the whole run, which jest refuses inside a project.
+  const { watchPlugins: _watchPlugins, passWithNoTests: _passWithNoTests, ...base } = preset;
   return {
     ...base,
     displayName,
     roots: ['<rootDir>/src'],
+    resolver: '<rootDir>/jest.resolver.js',
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
     transformIgnorePatterns: [
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-share|react-native-google-mobile-ads|html-to-image))',
@@ -23,5 +25,8 @@ const presets = {
 };
 
 module.exports = {
+  // The flows wait on real timers (the capture delay, animations); a busy machine needs more
+  // than jest's default 5 s for a whole flow.
+  testTimeout: 20_000,
   projects: platforms.map((name) => presets[name]()),
 };

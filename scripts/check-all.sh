@@ -14,6 +14,10 @@ step "browser for the browser tests"
 # Fail here, not after ten minutes of other checks, when the browser tests cannot run.
 node scripts/find-chromium.js
 
+step "dependency versions match the Expo SDK"
+# Offline: compares package.json with the installed SDK's list (see package.json expo.install).
+npx expo install --check
+
 step "type check: Android, iOS and web resolutions"
 npx tsc -p tsconfig.native.json
 npx tsc -p tsconfig.ios.json

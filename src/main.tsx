@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -20,6 +21,9 @@ import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator } from './ui/screens/PhotoCreator';
 import { CropScreenHost } from './ui/widgets/CropScreenHost';
+
+// The web typing of StatusBar declares no props (nothing is drawn there); phones read the style.
+const AppStatusBar = StatusBar as ComponentType<{ style: 'light' }>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,7 +59,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
-            <StatusBar style="light" />
+            <AppStatusBar style="light" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomeScreen} options={{ title: appTitle }} />
               <Stack.Screen

@@ -1,12 +1,12 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 export interface CaptureOptions {
   /** How long to wait before rendering, so the frame of the tap has been drawn. */
   delayMs: number;
 }
 
-export type CaptureTarget = RefObject<View | null>;
+export type CaptureTarget = RefObject<HostInstance | null>;
 
 export function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

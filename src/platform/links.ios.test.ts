@@ -4,7 +4,7 @@ import { openLink } from './links.ios';
 
 describe('openLink on iOS', () => {
   it('hands the link to the system opener and passes its failure on', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
     await openLink('https://example.com/policy');
     expect(openURL.mock.calls).toEqual([['https://example.com/policy']]);
 

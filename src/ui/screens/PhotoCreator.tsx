@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -38,7 +38,7 @@ interface ExportState {
 export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   // The collage region: the view the export renders to PNG.
-  const captureController = useRef<View>(null);
+  const captureController = useRef<HostInstance>(null);
   const [{ isLoading, isSaved }, setExportState] = useState<ExportState>({
     isLoading: false,
     isSaved: false,

@@ -5,9 +5,10 @@ import {
   StyleSheet,
   View,
   type AccessibilityActionEvent,
+  type HostInstance,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture, usePinchGesture, useSimultaneousGestures } from 'react-native-gesture-handler';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,7 +35,7 @@ import {
   type Point,
   type Size,
 } from '../../utilities/cropGeometry';
-import { pinchFocalOrigin, useCropInput } from './CropScreenInput';
+import { useCropInput } from './CropScreenInput';
 
 export type CropOutcome = { uri: string } | { cancelled: true } | { error: Error };
 
@@ -59,6 +60,9 @@ function asError(error: unknown): Error {
  * position lives in shared values so that a drag redraws through an animated style, not
  * through React.
  */
+// Stands in for a size not measured yet, so the gesture maths never divides by zero.
+const unitSize = { width: 1, height: 1 };
+
 export function CropScreen({ request, onFinish }: CropScreenProps) {
   const insets = useSafeAreaInsets();
   const [source, setSource] = useState<CropSource | null>(null);
@@ -70,7 +74,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const [writing, setWriting] = useState(false);
   const finished = useRef(false);
   // The area's node, kept in state so that wheel and key listeners attach once it exists.
-  const [areaNode, setAreaNode] = useState<View | null>(null);
+  const [areaNode, setAreaNode] = useState<HostInstance | null>(null);
   // A photo that decodes at once shows at once; one that fails at once never flashes the
   // page; a slow one gets the page with its progress indicator after a moment.
   const [revealed, setRevealed] = useState(false);
@@ -122,7 +126,6 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const scale = useSharedValue(1);
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
-  const focalOrigin = useSharedValue<Point>({ x: 0, y: 0 });
 
   const setView = useCallback(
     (view: CropView) => {
@@ -166,43 +169,44 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
     [area],
   );
 
-  const gesture = useMemo(() => {
-    const size = photo ?? { width: 1, height: 1 };
-    const box = frame ?? { width: 1, height: 1 };
-    const pan = Gesture.Pan()
-      .enabled(ready)
-      .averageTouches(true)
-      .onChange((event) => {
-        const next = panView(
-          { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
-          event.changeX,
-          event.changeY,
-          size,
-          box,
-        );
-        scale.set(next.scale);
-        offsetX.set(next.x);
-        offsetY.set(next.y);
-      });
-    const pinch = Gesture.Pinch()
-      .enabled(ready)
-      .onChange((event) => {
-        const next = zoomView(
-          { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
-          event.scaleChange,
-          {
-            x: event.focalX - focalOrigin.get().x - centre.x,
-            y: event.focalY - focalOrigin.get().y - centre.y,
-          },
-          size,
-          box,
-        );
-        scale.set(next.scale);
-        offsetX.set(next.x);
-        offsetY.set(next.y);
-      });
-    return Gesture.Simultaneous(pan, pinch);
-  }, [ready, photo, frame, centre, scale, offsetX, offsetY, focalOrigin]);
+  const size = photo ?? unitSize;
+  const box = frame ?? unitSize;
+  const panGesture = usePanGesture({
+    enabled: ready,
+    averageTouches: true,
+    onUpdate: (event) => {
+      const next = panView(
+        { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
+        event.changeX,
+        event.changeY,
+        size,
+        box,
+      );
+      scale.set(next.scale);
+      offsetX.set(next.x);
+      offsetY.set(next.y);
+    },
+  });
+  const pinchGesture = usePinchGesture({
+    enabled: ready,
+    onUpdate: (event) => {
+      const next = zoomView(
+        { scale: scale.get(), x: offsetX.get(), y: offsetY.get() },
+        event.scaleChange,
+        {
+          // Focal points come in the area's own coordinates on every platform.
+          x: event.focalX - centre.x,
+          y: event.focalY - centre.y,
+        },
+        size,
+        box,
+      );
+      scale.set(next.scale);
+      offsetX.set(next.x);
+      offsetY.set(next.y);
+    },
+  });
+  const gesture = useSimultaneousGestures(panGesture, pinchGesture);
 
   const zoomAt = useCallback(
     (factor: number, focus: Point) => {
@@ -240,10 +244,9 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const onAreaLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
-      focalOrigin.set(pinchFocalOrigin(areaNode));
       setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     },
-    [areaNode, focalOrigin],
+    [],
   );
 
   const onAccessibilityAction = useCallback(

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
-import type { Point } from '../../utilities/cropGeometry';
 import type { CropInputHandlers } from './CropScreenInput.types';
 
 /** One wheel notch (about 100 pixels of scrolling) zooms by about 16%. */
@@ -21,7 +20,7 @@ function wheelPixels(event: WheelEvent): number {
  * photo and + and - zoom; Escape cancels the page and Space checks a focused preset.
  * The page's first control takes the focus when the page comes up.
  */
-export function useCropInput(area: View | null, handlers: CropInputHandlers): void {
+export function useCropInput(area: HostInstance | null, handlers: CropInputHandlers): void {
   const latest = useRef(handlers);
   useLayoutEffect(() => {
     latest.current = handlers;
@@ -93,16 +92,4 @@ export function useCropInput(area: View | null, handlers: CropInputHandlers): vo
     document.addEventListener('keydown', onPageKey);
     return () => document.removeEventListener('keydown', onPageKey);
   }, []);
-}
-
-/**
- * Where pinch focal points are measured from, relative to the area. The gesture library's
- * browser build gives them in page coordinates rather than in the view's, so the area's
- * own page position is subtracted.
- */
-export function pinchFocalOrigin(area: View | null): Point {
-  const element = area as unknown as HTMLElement | null;
-  if (!element || typeof element.getBoundingClientRect !== 'function') return { x: 0, y: 0 };
-  const bounds = element.getBoundingClientRect();
-  return { x: bounds.left + window.scrollX, y: bounds.top + window.scrollY };
 }

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { rubberBand, springOmega } from './elasticMotion';
@@ -27,17 +27,22 @@ export function ElasticScrollView({ children, style, contentContainerStyle }: El
   const fits = viewport > 0 && contentHeight <= viewport + 0.5;
   const pull = useSharedValue(0);
 
-  const pan = Gesture.Pan()
-    .enabled(fits)
+  // The end event carries no velocity: the last update's is kept for the release.
+  const releaseVelocity = useSharedValue(0);
+  const pan = usePanGesture({
+    enabled: fits,
     // A tap, or a drag that is mostly sideways, stays with the tiles.
-    .activeOffsetY([-10, 10])
-    .failOffsetX([-20, 20])
-    .onUpdate((event) => {
+    activeOffsetY: [-10, 10],
+    failOffsetX: [-20, 20],
+    onUpdate: (event) => {
       pull.value = event.translationY;
-    })
-    .onFinalize((event) => {
-      pull.value = withSpring(0, { ...release, velocity: event.velocityY });
-    });
+      releaseVelocity.value = event.velocityY;
+    },
+    onFinalize: () => {
+      pull.value = withSpring(0, { ...release, velocity: releaseVelocity.value });
+      releaseVelocity.value = 0;
+    },
+  });
 
   const shifted = useAnimatedStyle(() => ({
     transform: [{ translateY: rubberBand(pull.value, viewport) }],

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { attachElasticTouch } from './elasticTouch';
 
@@ -16,8 +16,8 @@ export interface ElasticScrollViewProps {
  * the browser's own scrolling.
  */
 export function ElasticScrollView({ children, style, contentContainerStyle }: ElasticScrollViewProps) {
-  const scrollRef = useRef<ScrollView>(null);
-  const contentRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const contentRef = useRef<HostInstance>(null);
 
   useEffect(() => {
     const scroller = scrollRef.current?.getScrollableNode() as HTMLElement | undefined;

@@ -1,19 +1,17 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { testPlatform } from '../test/render';
 import { captureRegion } from './capture';
 
 const capture = jest.mocked(captureRef);
-const onNative = (testPlatform as string) === 'native';
 
-(onNative ? describe : describe.skip)('capture on a device', () => {
+describe('capture on a device', () => {
   beforeEach(() => capture.mockReset());
 
   it('waits the delay, renders the view as PNG at the device pixel ratio and decodes the bytes', async () => {
     jest.useFakeTimers();
-    const view = {} as View;
+    const view = {} as HostInstance;
     capture.mockResolvedValue('iVBORw0KGgo=');
     const bytes = captureRegion({ current: view }, { delayMs: 20 });
 
@@ -27,20 +25,13 @@ const onNative = (testPlatform as string) === 'native';
   });
 
   it('gives no bytes when the view has gone by then', async () => {
-    const region: RefObject<View | null> = { current: null };
+    const region: RefObject<HostInstance | null> = { current: null };
     await expect(captureRegion(region, { delayMs: 0 })).resolves.toBeNull();
     expect(capture).not.toHaveBeenCalled();
   });
 
   it('passes a rendering failure on', async () => {
     capture.mockRejectedValue(new Error('Failed to snapshot view tag 12'));
-    await expect(captureRegion({ current: {} as View }, { delayMs: 0 })).rejects.toThrow('Failed to snapshot');
-  });
-});
-
-(onNative ? describe.skip : describe)('capture in a browser', () => {
-  it('gives no bytes for an element that is not in the document', async () => {
-    const detached = document.createElement('div') as unknown as View;
-    await expect(captureRegion({ current: detached }, { delayMs: 0 })).resolves.toBeNull();
+    await expect(captureRegion({ current: {} as HostInstance }, { delayMs: 0 })).rejects.toThrow('Failed to snapshot');
   });
 });
