@@ -34,6 +34,6 @@ export function targetSize(button: TestElement): { width: number; height: number
     const style = getComputedStyle(button as unknown as HTMLElement);
     return { width: parseFloat(style.width), height: parseFloat(style.height) };
   }
-  const style = StyleSheet.flatten((button as unknown as { props: { style: StyleProp<ViewStyle> } }).props.style);
+  const style = StyleSheet.flatten((button as unknown as { props: { style: StyleProp<ViewStyle> } }).props.style) ?? {};
   return { width: Number(style.width), height: Number(style.height) };
 }
