@@ -10,10 +10,14 @@ const ANDROID_PACKAGE = 'com.vesmara.challenge';
 const IOS_BUNDLE_ID = 'com.vesmara.challenge';
 
 // Google's public AdMob test ids: they serve test ads and never earn money.
+const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const TEST_ADMOB_APP_ID_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_ADMOB_APP_ID_IOS = 'ca-app-pub-3940256099942544~1458002511';
 const TEST_BANNER_UNIT_ANDROID = 'ca-app-pub-3940256099942544/6300978111';
 const TEST_BANNER_UNIT_IOS = 'ca-app-pub-3940256099942544/2934735716';
+
+// Stands in until the publisher has published a policy; a store build may not ship it.
+const PLACEHOLDER_PRIVACY_POLICY_LINK = 'https://vesmara-challenge.example.com/privacy-policy';
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
@@ -25,10 +29,7 @@ export const buildSettings = {
     'VESMARA_PLAY_STORE_LINK',
     `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}`,
   ),
-  appPrivacyPolicyLink: setting(
-    'VESMARA_PRIVACY_POLICY_LINK',
-    'https://vesmara-challenge.example.com/privacy-policy',
-  ),
+  appPrivacyPolicyLink: setting('VESMARA_PRIVACY_POLICY_LINK', PLACEHOLDER_PRIVACY_POLICY_LINK),
   bannerAdUnitAndroid: setting('VESMARA_BANNER_AD_UNIT_ANDROID', TEST_BANNER_UNIT_ANDROID),
   bannerAdUnitIos: setting('VESMARA_BANNER_AD_UNIT_IOS', TEST_BANNER_UNIT_IOS),
   admobAppIdAndroid: setting('VESMARA_ADMOB_APP_ID_ANDROID', TEST_ADMOB_APP_ID_ANDROID),
@@ -37,40 +38,138 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
-// The app needs photos and nothing else: no camera, microphone, audio or video, no
-// vibration and no drawing over other apps. Plugins and the project template add some of these by
-// default; listing them here removes them from the merged manifest too.
+/** Where each build setting comes from, and what a store build needs of it. */
+const releaseRules: Record<keyof BuildSettings, { variable: string; what: string; pattern: RegExp }> = {
+  appPlayStoreLink: {
+    variable: 'VESMARA_PLAY_STORE_LINK',
+    what: "the app's store listing (https)",
+    pattern: /^https:\/\/\S+$/,
+  },
+  appPrivacyPolicyLink: {
+    variable: 'VESMARA_PRIVACY_POLICY_LINK',
+    what: 'the address of the published privacy policy (https)',
+    pattern: /^https:\/\/\S+$/,
+  },
+  bannerAdUnitAndroid: {
+    variable: 'VESMARA_BANNER_AD_UNIT_ANDROID',
+    what: 'your AdMob banner unit id for Android (ca-app-pub-<publisher>/<unit>)',
+    pattern: /^ca-app-pub-\d+\/\d+$/,
+  },
+  bannerAdUnitIos: {
+    variable: 'VESMARA_BANNER_AD_UNIT_IOS',
+    what: 'your AdMob banner unit id for iOS (ca-app-pub-<publisher>/<unit>)',
+    pattern: /^ca-app-pub-\d+\/\d+$/,
+  },
+  admobAppIdAndroid: {
+    variable: 'VESMARA_ADMOB_APP_ID_ANDROID',
+    what: 'your AdMob app id for Android (ca-app-pub-<publisher>~<app>)',
+    pattern: /^ca-app-pub-\d+~\d+$/,
+  },
+  admobAppIdIos: {
+    variable: 'VESMARA_ADMOB_APP_ID_IOS',
+    what: 'your AdMob app id for iOS (ca-app-pub-<publisher>~<app>)',
+    pattern: /^ca-app-pub-\d+~\d+$/,
+  },
+};
+
+/**
+ * What keeps these settings out of a store build: Google's test ids (which never earn
+ * and may not be published), the placeholder policy address, or a malformed value.
+ * One line per setting, naming the variable to set.
+ */
+export function releaseProblems(settings: BuildSettings): string[] {
+  const problems: string[] = [];
+  for (const key of Object.keys(releaseRules) as (keyof BuildSettings)[]) {
+    const { variable, what, pattern } = releaseRules[key];
+    const value = settings[key];
+    let fault: string | null = null;
+    if (value.startsWith(GOOGLE_TEST_PUBLISHER)) fault = "is Google's test id";
+    else if (value === PLACEHOLDER_PRIVACY_POLICY_LINK) fault = 'is the placeholder address';
+    else if (!pattern.test(value)) fault = 'is malformed';
+    if (fault) problems.push(`${variable} ${fault} ("${value}"): set it to ${what}.`);
+  }
+  return problems;
+}
+
+/** EAS sets EAS_BUILD_PROFILE for the build and for the config it reads beforehand. */
+export function isProductionBuild(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.EAS_BUILD_PROFILE?.trim() === 'production';
+}
+
+if (isProductionBuild()) {
+  const problems = releaseProblems(buildSettings);
+  if (problems.length > 0) {
+    throw new Error(
+      `A production build needs the publisher's own settings (see the README, "Store builds"):\n  ${problems.join('\n  ')}`,
+    );
+  }
+}
+
+// The app saves one image and reads none: picking goes through the system photo picker,
+// which needs no permission. No camera, microphone, audio or video, no vibration, no
+// drawing over other apps, and no read access to the photo library. Plugins and the
+// project template add some of these by default; listing them here removes them from
+// the merged manifest too.
 const blockedAndroidPermissions = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
-  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ];
 
 /**
- * The media library declares the old shared-storage permissions for every Android
- * version. They are only needed where photo permissions did not exist yet: reading
- * until Android 12 (API 32), writing to the gallery until Android 10 (API 29).
+ * Up to Android 10 (API 29) the media library writes the collage into the shared
+ * Pictures folder itself, which takes WRITE_EXTERNAL_STORAGE; from Android 11 it goes
+ * through MediaStore and needs nothing. The picker and media library declare the
+ * permission up to API 32; `tools:replace` makes our cap the one that is merged.
  */
-const legacyStorageUpTo: Record<string, string> = {
-  'android.permission.READ_EXTERNAL_STORAGE': '32',
-  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
-};
+const writeStorageUpTo = '29';
 
-const withLegacyStorageCapped: ConfigPlugin = (expoConfig) =>
+const withWriteStorageCapped: ConfigPlugin = (expoConfig) =>
   withAndroidManifest(expoConfig, (modded) => {
     for (const entry of modded.modResults.manifest['uses-permission'] ?? []) {
-      const maxSdk = legacyStorageUpTo[entry.$['android:name']];
-      if (maxSdk) (entry.$ as Record<string, string>)['android:maxSdkVersion'] = maxSdk;
+      if (entry.$['android:name'] !== 'android.permission.WRITE_EXTERNAL_STORAGE') continue;
+      const attributes = entry.$ as Record<string, string>;
+      attributes['android:maxSdkVersion'] = writeStorageUpTo;
+      attributes['tools:replace'] = 'android:maxSdkVersion';
     }
     return modded;
   });
 
-const photosUsage = 'Allow $(PRODUCT_NAME) to access your photos to fill the collage';
 const savePhotosUsage = 'Allow $(PRODUCT_NAME) to save the collage to your photos';
+
+/**
+ * Montserrat is built into the native apps, so the first frame needs no font load. The
+ * family names follow from the files: Android names a font after its file, iOS after
+ * its PostScript name (src/constants/fontFamilies*.ts use the same).
+ */
+export const embeddedFonts = [
+  'node_modules/@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf',
+  'node_modules/@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf',
+];
+
+/**
+ * The SKAdNetwork identifiers of Google and the third-party buyers, as the ads SDK's
+ * documentation lists them; they let installs be attributed without the IDFA. The
+ * list changes over time: compare it with the SDK's documentation when upgrading.
+ */
+export const skAdNetworkIdentifiers = [
+  'cstr6suwn9', '4fzdc2evr5', '2fnua5tdw4', 'ydx93a7ass', 'p78axxw29g', 'v72qych5uu',
+  'ludvb6z3bs', 'cp8zw746q7', '3sh42y64q3', 'c6k4g5qg8m', 's39g8k73mm', 'wg4vff78zm',
+  '3qy4746246', 'f38h382jlk', 'hs6bdukanm', 'mlmmfzh3r3', 'v4nxqhlyqp', 'wzmmz9fp6w',
+  'su67r6k2v3', 'yclnxrl5pm', 't38b2kh725', '7ug5zh24hu', 'gta9lk7p23', 'vutu7akeur',
+  'y5ghdn5j9k', 'v9wttpbfk9', 'n38lu8286q', '47vhws6wlr', 'kbd757ywx3', '9t245vhmpl',
+  'a2p9lx4jpn', '22mmun2rn5', '44jx6755aq', 'k674qkevps', '4468km3ulz', '2u9pt9hc89',
+  '8s468mfl3y', 'klf5c3l5u5', 'ppxm28t8ap', 'kbmxgpxpgc', 'uw77j35x4d', '578prtvx9j',
+  '4dzt52r2t5', 'tl55sbb4fm', 'c3frkrj4fj', 'e5fvkxwrpn', '8c4e2ghe7u', '3rd42ekr43',
+  '97r2b46745', '3qcr597p9d',
+].map((id) => `${id}.skadnetwork`);
 
 const config: ExpoConfig = {
   name: 'Vesmara challenge',
@@ -83,11 +182,24 @@ const config: ExpoConfig = {
   assetBundlePatterns: ['**/*'],
   android: {
     package: ANDROID_PACKAGE,
+    // Store builds take their version code from EAS (eas.json: remote, auto-increment);
+    // this one serves local builds.
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      // White on transparency: Android 13's themed icons tint it.
+      monochromeImage: './assets/adaptive-icon-foreground.png',
+    },
     userInterfaceStyle: 'light',
     blockedPermissions: blockedAndroidPermissions,
   },
   ios: {
     bundleIdentifier: IOS_BUNDLE_ID,
+    // As versionCode: EAS sets the build number of store builds.
+    buildNumber: '1',
+    // Opaque: the App Store refuses an icon with an alpha channel.
+    icon: './assets/icon-ios.png',
     supportsTablet: true,
     userInterfaceStyle: 'light',
   },
@@ -99,17 +211,18 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
-    'expo-font',
+    ['expo-font', { fonts: embeddedFonts }],
     [
       'expo-image-picker',
-      { photosPermission: photosUsage, cameraPermission: false, microphonePermission: false },
+      // false: no read usage string; the system picker needs none.
+      { photosPermission: false, cameraPermission: false, microphonePermission: false },
     ],
     [
       'expo-media-library',
       {
-        photosPermission: photosUsage,
+        photosPermission: false,
         savePhotosPermission: savePhotosUsage,
-        granularPermissions: ['photo'],
+        granularPermissions: [],
         isAccessMediaLocationEnabled: false,
       },
     ],
@@ -118,6 +231,9 @@ const config: ExpoConfig = {
       {
         androidAppId: buildSettings.admobAppIdAndroid,
         iosAppId: buildSettings.admobAppIdIos,
+        skAdNetworkItems: skAdNetworkIdentifiers,
+        // No measurement data leaves the device before the consent step has run.
+        delayAppMeasurementInit: true,
       },
     ],
   ],
@@ -129,4 +245,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withLegacyStorageCapped(config);
+export default withWriteStorageCapped(config);

@@ -9,17 +9,7 @@
 // Usage: npm run bench:backdrop  (after `npx expo export --platform web --output-dir dist`)
 // Settings: BENCH_PORT (8213), BENCH_SECONDS (4), BENCH_ROUNDS (3), BENCH_WARMUP_SECONDS (1.5),
 // CHROMIUM_PATH.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium } from '@playwright/test';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
+import { launchChromium, median, serveWebBuild } from './lib.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8213);
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
@@ -70,22 +60,6 @@ const FLOOR_PAGE = `<!doctype html>
   requestAnimationFrame(frame);
 </script>
 </body></html>`;
-
-async function startServer() {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    throw new Error('No web build in dist/: run `npx expo export --platform web --output-dir dist` first.');
-  }
-  const server = spawn(process.execPath, [join(root, 'scripts', 'serve-web.mjs'), String(port)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.once('exit', (code) => reject(new Error(`web server stopped with ${code}`)));
-    server.stdout.once('data', resolve);
-  });
-  return server;
-}
 
 const scenarios = [
   {
@@ -161,21 +135,9 @@ async function measure(browser, browserSession, scenario, throttle) {
   return { fps: frames / wall, cpuMsPerFrame: ((cpuAfter - cpuBefore) * 1000) / frames };
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: chromiumArgs,
-  });
+  const server = await serveWebBuild(port);
+  const browser = await launchChromium();
   try {
     const browserSession = await browser.newBrowserCDPSession();
     console.log(

@@ -6,18 +6,12 @@
 // Usage: node bench/crop.mjs [runs]   (BENCH_DIST=dist to reuse an exported build;
 // otherwise the web build is exported to a temporary folder first)
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-const require = createRequire(import.meta.url);
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
-
-const root = resolve(import.meta.dirname, '..');
+import { launchChromium, root, serveWebBuild } from './lib.mjs';
 const runs = Number(process.argv[2] ?? 3);
 const port = Number(process.env.E2E_PORT ?? 8202);
 
@@ -38,24 +32,6 @@ function exportBuild() {
   });
   if (result.status !== 0) throw new Error('the web export failed');
   return out;
-}
-
-async function serve(dist) {
-  const server = spawn('node', ['scripts/serve-web.mjs', String(port)], {
-    cwd: root,
-    env: { ...process.env, WEB_ROOT: dist },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 50; i++) {
-    try {
-      await fetch(`http://localhost:${port}/`);
-      return server;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  server.kill();
-  throw new Error('the web server did not start');
 }
 
 /** A photo with detail everywhere (noise over gradients), so decoding costs what a camera photo costs. */
@@ -194,11 +170,8 @@ function summary(values) {
 }
 
 const dist = exportBuild();
-const server = await serve(dist);
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: chromiumArgs,
-});
+const server = await serveWebBuild(port, dist);
+const browser = await launchChromium();
 try {
   const maker = await browser.newPage();
   for (const photo of photos) {

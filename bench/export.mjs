@@ -7,17 +7,13 @@
 // Usage: npx expo export --platform web --output-dir dist && npm run bench:export
 // Settings: BENCH_PORT (8215), BENCH_RUNS (5), CHROMIUM_PATH.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-const require = createRequire(import.meta.url);
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
+import { launchChromium, median, serveWebBuild } from './lib.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8215);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -43,25 +39,6 @@ function photo(slot) {
     writeFileSync(path, jpeg.encode({ data, width: side, height: side }, 90).data);
   }
   return { name: `photo-${slot}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(path) };
-}
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the web build is not served at ${url}`);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function fillTiles(page) {
@@ -140,15 +117,11 @@ async function timeFloor(page) {
   });
 }
 
-const server = spawn(process.execPath, ['scripts/serve-web.mjs', String(port)], { stdio: 'ignore' });
+const server = await serveWebBuild(port);
 let browser;
 try {
   const baseURL = `http://localhost:${port}/`;
-  await waitForServer(baseURL);
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: chromiumArgs,
-  });
+  browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, hasTouch: true });
   const page = await context.newPage();
   page.on('filechooser', () => {});

@@ -9,27 +9,14 @@
 // Usage: node bench/tiles.mjs  (after `npx expo export --platform web --output-dir dist`)
 // Settings: BENCH_PORT (8214), BENCH_ROUNDS (3), CHROMIUM_PATH.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
+import { launchChromium, median, serveWebBuild } from './lib.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8214);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const base = `http://localhost:${port}/`;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,19 +34,6 @@ function squareJpeg(side) {
     data[i + 3] = 255;
   }
   return { name: `square-${side}.jpg`, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width: side, height: side }, 90).data };
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const response = await fetch(base);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no server at ${base}`);
 }
 
 async function openCollage(page) {
@@ -149,16 +123,9 @@ async function show(page, file) {
 }
 
 async function main() {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    throw new Error('No web build: run `npx expo export --platform web --output-dir dist` first.');
-  }
-  const server = spawn(process.execPath, [join(root, 'scripts', 'serve-web.mjs'), String(port)], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  const server = await serveWebBuild(port);
   try {
-    await waitForServer();
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    const browser = await launchChromium();
     try {
       const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, hasTouch: true });
       const page = await context.newPage();

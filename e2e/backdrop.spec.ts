@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { screenshot, type Picture, type Rgba } from './support';
+import { screenshot, type Picture, type Rgba } from './support/app';
 
 // The page clock is paused before the app loads, so no frame runs until a test moves
 // time on: every timeline's origin is the first frame the test lets through.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsole, openHome } from './support';
+import { collectConsole, openHome } from './support/app';
 
 const FAILURE = 'Banner Ad failed to load: [code: unavailable, domain: web] Google Mobile Ads is not available in a web browser';
 

@@ -11,21 +11,11 @@ import {
   textFile,
   truncatedJpeg,
   type FilePayload,
-} from './fixtures';
-import { boxOf, openHome, screenshot, textFonts, type Picture, type Rgba } from './support';
+} from './support/fixtures';
+import { boxOf, openCollage, screenshot, textFonts, type Picture, type Rgba } from './support/app';
 
 const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
 type Label = (typeof labels)[number];
-
-async function openCollage(page: Page): Promise<void> {
-  // Playwright takes over file choosers once a listener exists, but turning that on is
-  // itself asynchronous: a chooser opened by raw input right after a new listener can slip
-  // through and be cancelled unseen. Listening from the start closes that gap.
-  page.on('filechooser', () => {});
-  await openHome(page);
-  await page.getByRole('button', { name: 'Participate' }).click();
-  await expect(tile(page, 'Facebook')).toBeVisible();
-}
 
 function tile(page: Page, label: Label): Locator {
   return page.getByRole('button', { name: `Choose the ${label} photo` });

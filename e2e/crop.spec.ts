@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { boxOf, openHome, screenshot } from './support';
+import { boxOf, openCollage, screenshot } from './support/app';
+import type { FilePayload } from './support/fixtures';
 
 // Photos are made here rather than shipped: each shows its fault at once. A photo of four
 // flat quadrants, red | green over blue | yellow, tells a crop of the wrong region or one
@@ -90,19 +91,7 @@ function blueEdge(image: Decoded, x: number): number {
   return Number.NaN;
 }
 
-interface FilePayload {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
-
 const jpegFile = (buffer: Buffer, name = 'photo.jpg'): FilePayload => ({ name, mimeType: 'image/jpeg', buffer });
-
-async function openCollage(page: Page): Promise<void> {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Participate' }).click();
-  await expect(tile(page)).toBeVisible();
-}
 
 const tile = (page: Page, label = 'Facebook') => page.getByRole('button', { name: `Choose the ${label} photo` });
 

@@ -6,14 +6,13 @@ import {
   compare,
   exportPath,
   opfsNames,
-  openCollage,
   readOpfs,
   readPng,
   regionScreenshot,
   waitForButtons,
-} from './exportSupport';
-import type { FilePayload } from './fixtures';
-import { collectConsole } from './support';
+} from './support/export';
+import type { FilePayload } from './support/fixtures';
+import { collectConsole, openCollage } from './support/app';
 
 const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
 const shareBody = `Check out the Vesmara challenge app:\n${buildSettings.appPlayStoreLink}`;

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { boxOf, openHome, textFonts } from './support';
+import { boxOf, openHome, textFonts } from './support/app';
 
 const HEADLINE =
   "Vesmara Challenge Lights Up the Internet and Our Lives With 4 Versions of Everyone's Best Self";

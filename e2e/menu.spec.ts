@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { boxOf, collectConsole, openHome, screenshot } from './support';
+import { boxOf, collectConsole, openHome, screenshot } from './support/app';
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.vesmara.challenge';
 const POLICY_LINK = 'https://vesmara-challenge.example.com/privacy-policy';

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openCollage } from './exportSupport';
-import { collectConsole } from './support';
+import { collectConsole, openCollage } from './support/app';
 
 const outcomes = /^(granted|denied|limited|restricted|permanentlyDenied|null)$/;
 

@@ -39,6 +39,8 @@ ios_pid=$!
 if ! wait "$android_pid"; then cat "$native_out/android.log"; echo "Android bundle failed"; exit 1; fi
 if ! wait "$ios_pid"; then cat "$native_out/ios.log"; echo "iOS bundle failed"; exit 1; fi
 echo "Android and iOS bundles built"
+# The checks below may read the bundles instead of exporting them again.
+export NATIVE_BUNDLE_DIR="$native_out"
 
 for check in scripts/checks/*.sh; do
   [ -e "$check" ] || continue

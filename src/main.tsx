@@ -1,6 +1,3 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -13,25 +10,20 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
-import { appTheme, fontFamilies } from './constants/theme';
-import { startAdService } from './platform/ads';
+import { appTheme } from './constants/theme';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
+import { appFonts } from './ui/appFonts';
 import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator } from './ui/screens/PhotoCreator';
-import { CropScreenHost } from './ui/widgets/CropScreenHost';
+import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
+import { startAds } from './utilities/adStart';
 
 // The web typing of StatusBar declares no props (nothing is drawn there); phones read the style.
 const AppStatusBar = StatusBar as ComponentType<{ style: 'light' }>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const appFonts = {
-  [fontFamilies.regular]: Montserrat_400Regular,
-  [fontFamilies.medium]: Montserrat_500Medium,
-  ...MaterialIcons.font,
-};
 
 // In the browser the two pages get their own addresses so that the browser's back
 // button closes the collage page like Android's back key does.
@@ -50,7 +42,8 @@ const documentTitle = { formatter: () => appTitle };
 
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  // The first frame waits for the fonts: no text may ever show in a fallback face.
+  // In a browser the first frame waits for the fonts: no text may ever show in a
+  // fallback face. Phones have them built in and wait for nothing.
   if (!fontsLoaded && !fontError) {
     return null;
   }
@@ -78,8 +71,8 @@ export function MyApp() {
 
 export function main(): void {
   reportUncaughtErrors();
-  // Not awaited: the first page never waits for the ad service.
-  startAdService();
+  // Not awaited: the first page never waits for the consent step or the ad service.
+  void startAds();
   registerRootComponent(MyApp);
 }
 

@@ -1,25 +1,12 @@
 #!/usr/bin/env bash
 # Least privilege on Android: generates the native project from our config into a
 # temporary copy (offline, nothing installed) and fails on any permission the app would
-# ask for beyond photos, network access and the ad SDK's own.
+# ask for beyond saving one image on old Android versions, network access and the ad
+# SDK's own. Picking needs nothing (the system photo picker), so no read permission at all.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
-project=$(pwd)
-
-work=$(mktemp -d)
-trap 'rm -rf "$work"' EXIT
-
-# A copy of the project without node_modules (linked instead) or build output.
-tar -C "$project" --exclude=./node_modules --exclude=./android --exclude=./ios --exclude=./dist \
-  --exclude=./.git --exclude=./test-results --exclude=./playwright-report -cf - . | tar -C "$work" -xf -
-ln -s "$project/node_modules" "$work/node_modules"
-
-if ! (cd "$work" && EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 \
-  npx expo prebuild --platform android --no-install >"$work/prebuild.log" 2>&1); then
-  cat "$work/prebuild.log"
-  echo "expo prebuild failed"
-  exit 1
-fi
+source scripts/lib/prebuild.sh
+prebuild_copy android
 
 WORK="$work" node - <<'NODE'
 const fs = require('node:fs');
@@ -27,12 +14,10 @@ const path = require('node:path');
 
 const work = process.env.WORK;
 // name -> the android:maxSdkVersion it must carry, or null when it applies to every version.
-// READ_MEDIA_VISUAL_USER_SELECTED is Android 14's "selected photos only" access.
+// WRITE_EXTERNAL_STORAGE: the gallery save up to Android 10; libraries declare it up to 32,
+// so our entry must replace their cap, not merge with it.
 // WAKE_LOCK and RECEIVE_BOOT_COMPLETED come with the ad SDK's own manifest.
 const allowed = new Map([
-  ['android.permission.READ_MEDIA_IMAGES', null],
-  ['android.permission.READ_MEDIA_VISUAL_USER_SELECTED', null],
-  ['android.permission.READ_EXTERNAL_STORAGE', 32],
   ['android.permission.WRITE_EXTERNAL_STORAGE', 29],
   ['android.permission.INTERNET', null],
   ['android.permission.ACCESS_NETWORK_STATE', null],
@@ -49,6 +34,7 @@ function usesPermissions(file) {
       name: attr('android:name'),
       maxSdk: attr('android:maxSdkVersion'),
       removed: attr('tools:node') === 'remove',
+      replaces: (attr('tools:replace') ?? '').split(',').map((name) => name.trim()),
       file: path.relative(work, file),
     };
   });
@@ -78,6 +64,7 @@ const asked = [
   ...libraryManifests.flatMap(usesPermissions).filter((e) => !e.removed && !removed.has(e.name)),
 ];
 
+const names = () => [...new Set(asked.map((e) => e.name))].sort();
 const problems = [];
 for (const entry of asked) {
   if (!allowed.has(entry.name)) {
@@ -88,13 +75,24 @@ for (const entry of asked) {
   if (cap !== null && entry.file.startsWith('android/app/') && Number(entry.maxSdk) !== cap) {
     problems.push(`${entry.name} without android:maxSdkVersion="${cap}" (from ${entry.file})`);
   }
+  if (cap !== null && entry.file.startsWith('android/app/') && !entry.replaces.includes('android:maxSdkVersion')) {
+    problems.push(`${entry.name} without tools:replace="android:maxSdkVersion" (from ${entry.file})`);
+  }
 }
+for (const [name, cap] of allowed) {
+  if (cap === null || !asked.some((e) => e.name === name)) continue;
+  if (!asked.some((e) => e.name === name && e.file.startsWith('android/app/'))) {
+    problems.push(`${name} comes only from libraries, without the app's cap`);
+  }
+}
+// Asked for on the newest Android versions: nothing to read photos with.
+const readPermissions = names().filter((name) => /READ_MEDIA|READ_EXTERNAL_STORAGE/.test(name));
+if (readPermissions.length) problems.push(`read access to media: ${readPermissions.join(', ')}`);
 
-const names = [...new Set(asked.map((e) => e.name))].sort();
-console.log(`Android permissions asked for:\n  ${names.join('\n  ')}`);
+console.log(`Android permissions asked for:\n  ${names().join('\n  ')}`);
 if (problems.length) {
-  console.error(`Permissions beyond photos, network and ads:\n  ${problems.join('\n  ')}`);
+  console.error(`Permissions beyond saving, network and ads:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log('Android permissions: photos, network and ads only');
+console.log('Android permissions: saving up to Android 10, network and ads only');
 NODE

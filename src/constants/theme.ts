@@ -1,5 +1,9 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { fontFamilies } from './fontFamilies';
+
+export { fontFamilies };
+
 /** Material Design palette entries the app uses, as CSS colours. */
 export const palette = {
   blue50: '#E3F2FD',
@@ -27,15 +31,6 @@ export const colors = {
   menuIcon: palette.lightBlue500,
   headline: palette.white,
   headlineShadow: palette.grey300,
-} as const;
-
-/**
- * Montserrat is shipped per weight; each weight is its own family, so text picks a
- * weight by family and never asks the platform to synthesise one from another font.
- */
-export const fontFamilies = {
-  regular: 'Montserrat_400Regular',
-  medium: 'Montserrat_500Medium',
 } as const;
 
 export const buttonShape = {

@@ -16,6 +16,7 @@ export const menuTitles = {
   share: 'Share',
   rate: 'Rate',
   privacyPolicy: 'Privacy policy',
+  privacySettings: 'Privacy settings',
 } as const;
 
 /** The app menu's entries, in display order. */
@@ -24,3 +25,12 @@ export const menuItems: readonly PopUpMenuItems[] = Object.freeze([
   Object.freeze({ title: menuTitles.rate, icon: 'rate-review' }),
   Object.freeze({ title: menuTitles.privacyPolicy, icon: 'perm-device-information' }),
 ] satisfies PopUpMenuItems[]);
+
+/**
+ * The fourth entry, listed only where the ads' consent platform asks for a way back to
+ * its consent form (the regions where consent is asked for).
+ */
+export const privacySettingsItem: PopUpMenuItems = Object.freeze({
+  title: menuTitles.privacySettings,
+  icon: 'privacy-tip',
+} satisfies PopUpMenuItems);

@@ -1,6 +1,6 @@
 import mobileAds, { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import type { BannerViewProps } from './ads.types';
+import type { BannerViewComponent, StartAdService } from './ads.types';
 
 export type { BannerEvents, BannerViewProps } from './ads.types';
 export { bannerSize } from './ads.types';
@@ -9,13 +9,13 @@ export { bannerSize } from './ads.types';
  * Starts the Google Mobile Ads service once for the process. Nothing waits for it and
  * its answer is never read: the app and its banner request go ahead either way.
  */
-export function startAdService(): void {
+export const startAdService: StartAdService = () => {
   mobileAds()
     .initialize()
     .catch(() => {
       // A service that fails to start only means no ads; the banner's own failure is logged.
     });
-}
+};
 
 /** The SDK's error for a failed load, as its code, domain, message and response details. */
 export function describeLoadError(error: Error & { code?: string; reason?: string; responseInfo?: unknown }): string {
@@ -27,16 +27,20 @@ export function describeLoadError(error: Error & { code?: string; reason?: strin
   return `[code: ${code}, domain: ${domain}] ${message}${details}`;
 }
 
+const emptyRequest = {};
+const nonPersonalisedRequest = { requestNonPersonalizedAdsOnly: true };
+
 /**
- * The SDK's standard 320x50 banner with an empty request. The SDK loads it when its view
- * is mounted, so the view must stay mounted until the banner has loaded or failed.
+ * The SDK's standard 320x50 banner with an empty request, or one for non-personalised
+ * ads only. The SDK loads it when its view is mounted, so the view must stay mounted
+ * until the banner has loaded or failed.
  */
-export function BannerView({ unitId, events }: BannerViewProps) {
+export const BannerView: BannerViewComponent = ({ unitId, events, nonPersonalisedOnly = false }) => {
   return (
     <BannerAd
       unitId={unitId}
       size={BannerAdSize.BANNER}
-      requestOptions={{}}
+      requestOptions={nonPersonalisedOnly ? nonPersonalisedRequest : emptyRequest}
       onAdLoaded={() => events.onLoaded()}
       onAdFailedToLoad={(error) => events.onFailedToLoad(describeLoadError(error))}
       onAdOpened={() => events.onOpened()}
@@ -44,4 +48,4 @@ export function BannerView({ unitId, events }: BannerViewProps) {
       onAdImpression={() => events.onImpression()}
     />
   );
-}
+};

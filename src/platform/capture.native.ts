@@ -1,6 +1,6 @@
 import { captureRef } from 'react-native-view-shot';
 
-import { wait, type CaptureOptions, type CaptureTarget } from './capture.types';
+import { wait, type CaptureRegion } from './capture.types';
 
 export type { CaptureOptions, CaptureTarget } from './capture.types';
 
@@ -9,17 +9,14 @@ export type { CaptureOptions, CaptureTarget } from './capture.types';
  * `delayMs`. Resolves null when the view is not mounted at that moment (the page has
  * gone); rejects when rendering or encoding fails.
  */
-export async function captureRegion(
-  target: CaptureTarget,
-  { delayMs }: CaptureOptions,
-): Promise<Uint8Array | null> {
+export const captureRegion: CaptureRegion = async (target, { delayMs }) => {
   await wait(delayMs);
   const view = target.current;
   if (!view) return null;
   // No width or height: view-shot then renders at the view's size in device pixels.
   const base64 = await captureRef(view, { format: 'png', result: 'base64' });
   return decodeBase64(base64);
-}
+};
 
 export function decodeBase64(base64: string): Uint8Array {
   const binary = atob(base64.replace(/\s+/g, ''));

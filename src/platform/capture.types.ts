@@ -11,3 +11,6 @@ export type CaptureTarget = RefObject<HostInstance | null>;
 export function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** Renders the view behind `target` to PNG bytes; null when the view has gone by then. */
+export type CaptureRegion = (target: CaptureTarget, options: CaptureOptions) => Promise<Uint8Array | null>;

@@ -1,6 +1,6 @@
 import { toSvg } from 'html-to-image';
 
-import { wait, type CaptureOptions, type CaptureTarget } from './capture.types';
+import { wait, type CaptureOptions, type CaptureRegion, type CaptureTarget } from './capture.types';
 
 export type { CaptureOptions, CaptureTarget } from './capture.types';
 
@@ -14,11 +14,10 @@ export type { CaptureOptions, CaptureTarget } from './capture.types';
  * labels keep their web font: an SVG drawn as an image sees no font of the page, so
  * the app's @font-face rules go along with their files inlined.
  */
-export function captureRegion(target: CaptureTarget, options: CaptureOptions): Promise<Uint8Array | null> {
-  return within(render(target, options), captureLimitMs, () => new Error(
+export const captureRegion: CaptureRegion = (target, options) =>
+  within(render(target, options), captureLimitMs, () => new Error(
     `Cannot render the collage: no picture within ${captureLimitMs / 1000} s`,
   ));
-}
 
 /** How long one request of a capture (a font, a picture) may take. */
 const requestLimitMs = 4000;

@@ -5,22 +5,16 @@ import {
   type ImageRef,
 } from 'expo-image-manipulator';
 
-import type { CropRect, Size } from '../utilities/cropGeometry';
-
+import type { CropSource, OpenCropSource, ReleaseCrop, WriteCrop } from './cropperEngine.types';
 import { describeFailure } from './describe';
+
+export type { CropSource } from './cropperEngine.types';
 
 // The library's web declarations type the module as its class rather than the registered
 // instance, so both resolutions see it through the one method used here.
 const manipulator = ImageManipulator as unknown as {
   manipulate(source: string | ImageRef): ImageManipulatorContext;
 };
-
-/** A decoded photo, upright, ready to be cropped. */
-export interface CropSource extends Size {
-  /** What the crop page shows: the picked file itself, scaled by the view. */
-  displayUri: string;
-  release(): void;
-}
 
 interface NativeSource extends CropSource {
   image: ImageRef;
@@ -31,7 +25,7 @@ interface NativeSource extends CropSource {
  * (Glide's decoder on Android, an orientation fix on iOS), so the size is that of the
  * upright photo and the crop below cuts the same pixels the page shows.
  */
-export async function openCropSource(uri: string): Promise<CropSource> {
+export const openCropSource: OpenCropSource = async (uri) => {
   let image: ImageRef;
   try {
     image = await manipulator.manipulate(uri).renderAsync();
@@ -50,15 +44,10 @@ export async function openCropSource(uri: string): Promise<CropSource> {
     release: () => image.release(),
   };
   return source;
-}
+};
 
 /** Writes the crop as a new JPEG file and returns its URI. */
-export async function writeCrop(
-  source: CropSource,
-  rect: CropRect,
-  output: Size,
-  compress: number,
-): Promise<string> {
+export const writeCrop: WriteCrop = async (source, rect, output, compress) => {
   const context = manipulator.manipulate((source as NativeSource).image).crop(rect);
   if (output.width !== rect.width || output.height !== rect.height) {
     context.resize(output);
@@ -71,7 +60,7 @@ export async function writeCrop(
     cropped.release();
     context.release();
   }
-}
+};
 
 /** Crops are files in the cache folder, which the system clears; nothing to let go of. */
-export function releaseCrop(_uri: string): void {}
+export const releaseCrop: ReleaseCrop = () => {};

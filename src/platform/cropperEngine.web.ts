@@ -1,14 +1,10 @@
 import type { CropRect, Size } from '../utilities/cropGeometry';
 
+import type { CropSource, OpenCropSource, ReleaseCrop, WriteCrop } from './cropperEngine.types';
 import { describeFailure } from './describe';
 import { photoWorker } from './photoWorker.web';
 
-/** A decoded photo, upright, ready to be cropped. */
-export interface CropSource extends Size {
-  /** What the crop page shows: the picked file itself, scaled by the view. */
-  displayUri: string;
-  release(): void;
-}
+export type { CropSource } from './cropperEngine.types';
 
 // An <img> or reader reports its failure as a bare event.
 function describe(error: unknown): string {
@@ -27,7 +23,7 @@ function describe(error: unknown): string {
  * about a second, and Done would otherwise pay it again. It lives in the photo worker
  * where there is one, so that neither the decode nor the crop takes a frame from the page.
  */
-export async function openCropSource(uri: string): Promise<CropSource> {
+export const openCropSource: OpenCropSource = async (uri) => {
   let source: CropSource;
   try {
     source = await openSource(uri);
@@ -39,7 +35,7 @@ export async function openCropSource(uri: string): Promise<CropSource> {
     throw new Error('The photo cannot be read: it has no pixels.');
   }
   return source;
-}
+};
 
 interface WebSource extends CropSource {
   write(rect: CropRect, output: Size, quality: number): Promise<Blob>;
@@ -98,19 +94,14 @@ async function loadElement(uri: string): Promise<HTMLImageElement> {
 }
 
 /** Writes the crop as a new JPEG, scaled to `output`, and returns its blob: URI. */
-export async function writeCrop(
-  source: CropSource,
-  rect: CropRect,
-  output: Size,
-  compress: number,
-): Promise<string> {
+export const writeCrop: WriteCrop = async (source, rect, output, compress) => {
   try {
     const jpeg = await (source as WebSource).write(rect, output, compress);
     return URL.createObjectURL(jpeg);
   } catch (error) {
     throw new Error(`The crop cannot be written: ${describe(error)}`);
   }
-}
+};
 
 /** The crop on the page's own thread, for a browser without the photo worker. */
 async function encodeHere(photo: ImageBitmap, rect: CropRect, output: Size, quality: number): Promise<Blob> {
@@ -167,6 +158,6 @@ async function drawJpeg(
  * A crop lives in memory as an object URL until it is let go; a tile lets go of the one
  * it showed once it shows another or goes away.
  */
-export function releaseCrop(uri: string): void {
+export const releaseCrop: ReleaseCrop = (uri) => {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-}
+};

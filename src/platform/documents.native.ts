@@ -1,4 +1,5 @@
 import * as FileSystem from 'expo-file-system';
+import type { DocumentsDirectory, WriteFileReplacing } from './documents.types';
 
 // The package's declarations lose the members of File and Directory (their native
 // base class does not resolve under our compiler settings), so the part we use is
@@ -28,18 +29,18 @@ export const Paths = FileSystem.Paths as unknown as {
  * The app's documents directory as a plain path, without a trailing separator, so
  * that a file name joins to it with "/".
  */
-export async function documentsDirectory(): Promise<string> {
+export const documentsDirectory: DocumentsDirectory = async () => {
   const uri = Paths.document.uri;
   if (!uri) throw new Error('This device reports no documents directory');
   return toPath(uri);
-}
+};
 
 /**
  * Writes `bytes` as the whole content of the file at `path`. The bytes go to a file
  * beside it first and are then moved over it, so a write that fails part-way leaves
  * the previous file as it was instead of a truncated one. The directory must exist.
  */
-export async function writeFileReplacing(path: string, bytes: Uint8Array): Promise<void> {
+export const writeFileReplacing: WriteFileReplacing = async (path, bytes) => {
   const target = new File(toUri(path));
   const partial = new File(toUri(`${path}.${Date.now().toString(36)}.partial`));
   try {
@@ -50,7 +51,7 @@ export async function writeFileReplacing(path: string, bytes: Uint8Array): Promi
     if (partial.exists && partial.uri !== target.uri) partial.delete();
     throw failure;
   }
-}
+};
 
 function toPath(uri: string): string {
   const path = decodeURI(uri.replace(/^file:\/\//, ''));

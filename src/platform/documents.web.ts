@@ -1,3 +1,5 @@
+import type { DocumentsDirectory, WriteFileReplacing } from './documents.types';
+
 /**
  * In the browser the app's documents directory is the root of the origin-private
  * file system. It has no path of its own, so it is reported under a fixed one, and
@@ -5,10 +7,10 @@
  */
 export const documentsRoot = '/opfs/documents';
 
-export async function documentsDirectory(): Promise<string> {
+export const documentsDirectory: DocumentsDirectory = async () => {
   await opfsRoot();
   return documentsRoot;
-}
+};
 
 /**
  * Writes `bytes` as the whole content of the file at `path`. They go to a file beside
@@ -17,7 +19,7 @@ export async function documentsDirectory(): Promise<string> {
  * close), so a write that fails part-way leaves the previous file as it was. The
  * directory must exist.
  */
-export async function writeFileReplacing(path: string, bytes: Uint8Array): Promise<void> {
+export const writeFileReplacing: WriteFileReplacing = async (path, bytes) => {
   const { directory, name } = await locate(path);
   const partialName = `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}.partial`;
   const partial = await directory.getFileHandle(partialName, { create: true });
@@ -35,7 +37,7 @@ export async function writeFileReplacing(path: string, bytes: Uint8Array): Promi
     throw failure;
   }
   await directory.removeEntry(partialName).catch(() => undefined);
-}
+};
 
 /** The content of the file at `path` under the documents directory. */
 export async function readFile(path: string): Promise<File> {

@@ -1,4 +1,5 @@
 import { readFile } from './documents.web';
+import type { SaveImageToGallery } from './gallery.types';
 
 // Long enough for the browser to have read the file behind the address.
 const revokeAfterMs = 60_000;
@@ -7,7 +8,7 @@ const revokeAfterMs = 60_000;
  * The browser has no photo gallery: the image is handed to it as a download named
  * like the file. Answers true once the download has been started.
  */
-export async function saveImageToGallery(path: string): Promise<boolean> {
+export const saveImageToGallery: SaveImageToGallery = async (path) => {
   const file = await readFile(path);
   const address = URL.createObjectURL(file);
   const link = document.createElement('a');
@@ -23,4 +24,4 @@ export async function saveImageToGallery(path: string): Promise<boolean> {
     setTimeout(() => URL.revokeObjectURL(address), revokeAfterMs);
   }
   return true;
-}
+};

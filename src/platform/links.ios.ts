@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
+import type { OpenLink } from './links.types';
 
 /** Opens the link in the app the system picks for it (the App Store, Safari). */
-export async function openLink(url: string): Promise<void> {
+export const openLink: OpenLink = async (url) => {
   await Linking.openURL(url);
-}
+};

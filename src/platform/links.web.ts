@@ -1,9 +1,10 @@
+import type { OpenLink } from './links.types';
 /**
  * Opens the link in a new tab that cannot reach back into the app (no opener, no
  * referrer). Only https links are opened: the links are build settings, and anything
  * else (a `javascript:` address above all) would run with the app's own rights.
  */
-export async function openLink(url: string): Promise<void> {
+export const openLink: OpenLink = async (url) => {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -14,4 +15,4 @@ export async function openLink(url: string): Promise<void> {
     throw new Error(`Refusing to open "${url}": only https links are opened.`);
   }
   window.open(parsed.href, '_blank', 'noopener,noreferrer');
-}
+};

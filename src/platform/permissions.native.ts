@@ -1,15 +1,39 @@
 import { requestPermissionsAsync, type PermissionResponse } from 'expo-media-library';
+import { Platform } from 'react-native';
 
-import type { PermissionOutcome } from './permissions.types';
+import type { PermissionOutcome, RequestStoragePermission } from './permissions.types';
 
 export type { PermissionOutcome } from './permissions.types';
 
 /**
- * Asks for the photo library, which both picking photos and saving the collage need.
+ * From Android 11 the media library adds the collage through MediaStore, which lets an
+ * app add its own images without any permission. Up to Android 10 it copies the file
+ * into the shared Pictures folder itself and refuses unless WRITE_EXTERNAL_STORAGE is
+ * granted (the manifest declares it only up to API 29).
+ */
+export const firstAndroidSavingWithoutPermission = 30;
+
+/** The platform facts the request depends on: `Platform` in the app, a table row under test. */
+export interface PlatformFacts {
+  OS: string;
+  Version: number | string;
+}
+
+/**
+ * Asks for what saving the collage needs and nothing more: picking goes through the
+ * system photo picker, which needs no permission. iOS gets add-only access, which
+ * has no "limited" answer; Android 11 and later need nothing and are not asked.
  * Resolves null when the answer carries no status.
  */
-export async function requestStoragePermission(): Promise<PermissionOutcome | null> {
-  const response = await requestPermissionsAsync(false, ['photo']);
+export const requestStoragePermission: RequestStoragePermission = () => requestSavePermissionOn(Platform);
+
+export async function requestSavePermissionOn(platform: PlatformFacts): Promise<PermissionOutcome | null> {
+  if (platform.OS === 'android' && Number(platform.Version) >= firstAndroidSavingWithoutPermission) {
+    return 'granted';
+  }
+  // Write-only: on iOS add-only photo access; on Android up to 10 exactly
+  // WRITE_EXTERNAL_STORAGE, with no read permission.
+  const response = await requestPermissionsAsync(true);
   return outcomeOf(response);
 }
 

@@ -1,11 +1,11 @@
-import type { PermissionOutcome } from './permissions.types';
+import type { RequestStoragePermission } from './permissions.types';
 
 export type { PermissionOutcome } from './permissions.types';
 
 /**
- * A browser needs no permission to pick a file or to start a download, the two
- * things the permission stands for in the app.
+ * A browser needs no permission to save the collage, which is a download there (nor
+ * to pick a file).
  */
-export async function requestStoragePermission(): Promise<PermissionOutcome | null> {
+export const requestStoragePermission: RequestStoragePermission = async () => {
   return 'granted';
-}
+};

@@ -3,7 +3,7 @@ import ShareSheet from 'react-native-share';
 
 import { File as FileSystemFile, Paths, toUri } from './documents.native';
 
-import type { FileShare, TextShare } from './share.types';
+import type { ShareFile, ShareText } from './share.types';
 
 export type { FileShare, TextShare } from './share.types';
 
@@ -14,9 +14,9 @@ export type { FileShare, TextShare } from './share.types';
  * intent's subject (the chooser keeps its own title); iOS hands it to targets that
  * have one, such as Mail.
  */
-export async function shareText({ message, subject }: TextShare): Promise<void> {
+export const shareText: ShareText = async ({ message, subject }) => {
   await Share.share({ message, title: subject }, { subject });
-}
+};
 
 // --- sharing a file ---
 
@@ -25,9 +25,9 @@ export async function shareText({ message, subject }: TextShare): Promise<void> 
  * hand out a file of the documents folder, so a copy in the cache folder goes instead.
  * Resolves when the sheet is closed, whether or not the user picked a target.
  */
-export async function shareFile({ path, mimeType, message }: FileShare): Promise<void> {
+export const shareFile: ShareFile = async ({ path, mimeType, message }) => {
   const source = new FileSystemFile(toUri(path));
   const shared = new FileSystemFile(Paths.cache, source.name);
   await source.copy(shared, { overwrite: true });
   await ShareSheet.open({ url: shared.uri, type: mimeType, message, failOnCancel: false });
-}
+};

@@ -10,3 +10,9 @@ export interface FileShare {
   mimeType: string;
   message: string;
 }
+
+/** Opens the share sheet with a text. */
+export type ShareText = (share: TextShare) => Promise<void>;
+
+/** Opens the share sheet with one file and a text. */
+export type ShareFile = (share: FileShare) => Promise<void>;

@@ -1,6 +1,6 @@
 import { readFile } from './documents.web';
 
-import type { FileShare, TextShare } from './share.types';
+import type { ShareFile, ShareText } from './share.types';
 
 export type { FileShare, TextShare } from './share.types';
 
@@ -10,7 +10,7 @@ export type { FileShare, TextShare } from './share.types';
  * Opens the browser's share sheet with the text and the subject as its title. A person
  * closing the sheet without sharing is no failure; a browser without a share sheet is.
  */
-export async function shareText({ message, subject }: TextShare): Promise<void> {
+export const shareText: ShareText = async ({ message, subject }) => {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
     throw new Error('Sharing is not available in this browser: it has no share sheet (navigator.share).');
   }
@@ -20,7 +20,7 @@ export async function shareText({ message, subject }: TextShare): Promise<void> 
     if (error instanceof Error && error.name === 'AbortError') return;
     throw error;
   }
-}
+};
 
 // --- sharing a file ---
 
@@ -28,7 +28,7 @@ export async function shareText({ message, subject }: TextShare): Promise<void> 
  * Hands one file and a text to the browser's share sheet where it can share files;
  * rejects where it cannot, and when the user dismisses the sheet.
  */
-export async function shareFile({ path, mimeType, message }: FileShare): Promise<void> {
+export const shareFile: ShareFile = async ({ path, mimeType, message }) => {
   const stored = await readFile(path);
   const file = new File([stored], stored.name, { type: mimeType });
   const data: ShareData = { files: [file], text: message };
@@ -36,4 +36,4 @@ export async function shareFile({ path, mimeType, message }: FileShare): Promise
     throw new Error('This browser cannot share files');
   }
   await navigator.share(data);
-}
+};

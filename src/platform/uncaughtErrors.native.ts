@@ -1,12 +1,5 @@
 import { log } from './log';
-
-interface RejectionTracker {
-  enablePromiseRejectionTracker?: (options: {
-    allRejections: boolean;
-    onUnhandled: (id: number, rejection: unknown) => void;
-    onHandled: (id: number) => void;
-  }) => void;
-}
+import type { RejectionTracker, ReportUncaughtErrors } from './uncaughtErrors.types';
 
 function describe(rejection: unknown): string {
   if (rejection instanceof Error) return `${rejection.name}: ${rejection.message}`;
@@ -19,15 +12,15 @@ function describe(rejection: unknown): string {
  * failed link launch) must still reach the console in a release build, so there the
  * same engine hook is turned on with a plain log line.
  */
-export function reportUncaughtErrors(
+export const reportUncaughtErrors: ReportUncaughtErrors = (
   isDevelopment: boolean = __DEV__,
   engine: RejectionTracker | undefined = (globalThis as { HermesInternal?: RejectionTracker })
     .HermesInternal,
-): void {
+): void => {
   if (isDevelopment) return;
   engine?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (id, rejection) => log(`Uncaught (in promise, id: ${id}): ${describe(rejection)}`),
     onHandled: () => {},
   });
-}
+};

@@ -3,37 +3,15 @@
 // file runs under both presets.
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactElement } from 'react';
 
-import { appTheme } from '../constants/theme';
-import { paperSettings } from '../ui/paperSettings';
+import { Providers } from './providers';
 
 export { act, screen, waitFor, within };
 
 export type TestElement = ReturnType<typeof screen.getByText>;
 
 export const testPlatform = 'native' as const;
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
-// As in the app's root: gesture detectors refuse to work outside a gesture root.
-const fill = { flex: 1 };
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <GestureHandlerRootView style={fill}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>{children}</PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
 
 /** Renders inside the app's providers (safe area, theme). */
 export function renderWithProviders(ui: ReactElement) {

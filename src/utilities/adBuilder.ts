@@ -1,8 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 
 import { bannerAdUnit1 } from '../constants/AdmobId';
-import { BannerView, bannerSize, type BannerEvents } from '../platform/ads';
+import { bannerSize } from '../platform/ads';
+import type { BannerEvents } from '../platform/ads.types';
 import { log } from '../platform/log';
+import { BannerAfterConsent } from './adStart';
 
 /** One banner of the ad service, from its request to its release. */
 export interface BannerAd {
@@ -10,7 +12,8 @@ export interface BannerAd {
   /** 320 by 50, the service's standard banner. */
   readonly size: typeof bannerSize;
   /**
-   * The banner's view. Mounting it issues the load, so its holder mounts it at once
+   * The banner's view. Mounting it issues the load (once the ads' consent step is
+   * over, see adStart), so its holder mounts it at once
    * (invisibly while it loads) and unmounts it only when the banner is released.
    */
   readonly view: ReactElement;
@@ -54,7 +57,7 @@ export function createBannerAd(onLoaded: (ad: BannerAd) => void): BannerAd {
   const ad: BannerAd = {
     adUnitId: bannerAdUnit1,
     size: bannerSize,
-    view: createElement(BannerView, { unitId: bannerAdUnit1, events }),
+    view: createElement(BannerAfterConsent, { unitId: bannerAdUnit1, events }),
     get isReleased() {
       return released;
     },

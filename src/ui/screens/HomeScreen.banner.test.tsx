@@ -2,10 +2,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { act, renderWithProviders, screen, testPlatform, type TestElement } from '../../test/render';
+import { fakeScreenProps } from '../../test/fakeScreenProps';
 
 import type { BannerEvents } from '../../platform/ads';
 import { log } from '../../platform/log';
-import type { ScreenProps } from '../navigation';
+import { startAds } from '../../utilities/adStart';
 import { HomeScreen } from './HomeScreen';
 
 // The fake banner view stands in for the SDK's: it records the events of every banner
@@ -37,11 +38,6 @@ const { registry } = jest.requireMock<{ registry: { mounts: BannerEvents[]; live
   '../../platform/ads',
 );
 
-function homeProps() {
-  const navigation = { push: jest.fn() };
-  return { navigation, route: { key: 'home', name: 'Home' } } as unknown as ScreenProps<'Home'>;
-}
-
 function styleOf(element: TestElement): { opacity: number; width: number; height: number; pointerEvents?: string } {
   if ((testPlatform as string) === 'native') {
     const node = element as unknown as { props: { style: unknown; pointerEvents?: string } };
@@ -62,6 +58,11 @@ function styleOf(element: TestElement): { opacity: number; width: number; height
   };
 }
 
+// These tests begin where the ads' start has passed its consent step (outside the
+// regions that ask, that is the consent service's first answer); the wait for that step
+// is tested in adStart.test.tsx.
+beforeAll(() => startAds());
+
 beforeEach(() => {
   registry.mounts.length = 0;
   registry.live.clear();
@@ -70,7 +71,7 @@ beforeEach(() => {
 
 describe('the home banner', () => {
   it('mounts the banner at once but shows nothing until it has loaded', () => {
-    renderWithProviders(<HomeScreen {...homeProps()} />);
+    renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     expect(registry.mounts).toHaveLength(1);
     expect(screen.queryByTestId('banner')).toBeNull();
     const loading = styleOf(screen.getByTestId('banner-loading', { includeHiddenElements: true } as never));
@@ -79,7 +80,7 @@ describe('the home banner', () => {
   });
 
   it('shows the loaded banner in a 320 by 50 box, in the very view that loaded it', () => {
-    renderWithProviders(<HomeScreen {...homeProps()} />);
+    renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     const [events] = registry.mounts;
     act(() => events.onLoaded());
     const box = styleOf(screen.getByTestId('banner'));
@@ -101,7 +102,7 @@ describe('the home banner', () => {
     };
     renderWithProviders(
       <SafeAreaProvider initialMetrics={metrics}>
-        <HomeScreen {...homeProps()} />
+        <HomeScreen {...fakeScreenProps('Home', 'home').props} />
       </SafeAreaProvider>,
     );
     act(() => registry.mounts[0].onLoaded());
@@ -116,13 +117,13 @@ describe('the home banner', () => {
   });
 
   it('drops a banner that failed to load for good: no box, no view, no retry', () => {
-    const { rerender } = renderWithProviders(<HomeScreen {...homeProps()} />);
+    const { rerender } = renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     const [events] = registry.mounts;
     act(() => events.onFailedToLoad('[code: no-fill, domain: googleMobileAds] No fill.'));
     expect(screen.queryByTestId('banner')).toBeNull();
     expect(screen.queryByTestId('banner-loading', { includeHiddenElements: true } as never)).toBeNull();
     expect(registry.live.size).toBe(0);
-    rerender(<HomeScreen {...homeProps()} />);
+    rerender(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     expect(registry.mounts).toHaveLength(1);
     expect(jest.mocked(log).mock.calls).toEqual([
       ['Banner Ad failed to load: [code: no-fill, domain: googleMobileAds] No fill.'],
@@ -130,10 +131,10 @@ describe('the home banner', () => {
   });
 
   it('keeps the one banner across redraws and releases it with the screen', () => {
-    const { rerender, unmount } = renderWithProviders(<HomeScreen {...homeProps()} />);
+    const { rerender, unmount } = renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     const [events] = registry.mounts;
     act(() => events.onLoaded());
-    rerender(<HomeScreen {...homeProps()} />);
+    rerender(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     act(() => events.onImpression());
     expect(screen.getByTestId('banner')).toBeTruthy();
     expect(registry.mounts).toHaveLength(1);

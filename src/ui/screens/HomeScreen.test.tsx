@@ -1,25 +1,20 @@
 import { press, renderWithProviders, screen } from '../../test/render';
+import { fakeScreenProps } from '../../test/fakeScreenProps';
 
 import { appDescription } from '../../constants/Constants';
 
-import type { ScreenProps } from '../navigation';
 import { HomeScreen } from './HomeScreen';
-
-function homeProps() {
-  const navigation = { push: jest.fn() };
-  return { navigation, props: { navigation, route: { key: 'home', name: 'Home' } } as unknown as ScreenProps<'Home'> };
-}
 
 describe('HomeScreen', () => {
   it('shows the headline and the Participate button', () => {
-    const { props } = homeProps();
+    const { props } = fakeScreenProps('Home', 'home');
     renderWithProviders(<HomeScreen {...props} />);
     expect(screen.getByText(appDescription)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Participate' })).toBeTruthy();
   });
 
   it('pushes a new collage page on every press of Participate', () => {
-    const { props, navigation } = homeProps();
+    const { props, navigation } = fakeScreenProps('Home', 'home');
     renderWithProviders(<HomeScreen {...props} />);
     const button = screen.getByRole('button', { name: 'Participate' });
     press(button);

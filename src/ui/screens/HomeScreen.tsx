@@ -1,16 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appDescription } from '../../constants/Constants';
 import { colors, fontFamilies } from '../../constants/theme';
-import { bannerSize } from '../../platform/ads';
-import { createBannerAd, type BannerAd } from '../../utilities/adBuilder';
 import type { ScreenProps } from '../navigation';
-import { AppMenuLayer } from '../widgets/AppMenu';
+import { AppMenuLayer } from '../widgets/menu/AppMenu';
 import { Backdrop } from '../widgets/FancyBackground';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { useBannerAd } from './useBannerAd';
 
 const PARTICIPATE_RADIUS = 25;
 const PARTICIPATE_GAP = 10;
@@ -18,24 +16,7 @@ const PARTICIPATE_GAP = 10;
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { height: screenHeight } = useWindowDimensions();
   const { bottom: systemBarBottom } = useSafeAreaInsets();
-  const [bannerAd, setBannerAd] = useState<BannerAd>();
-  // Built once with the screen (returning from the collage page keeps this screen, and
-  // its banner, alive). Its view is mounted from the start, invisibly until `bannerAd`
-  // is set, because the ad service loads a banner only with its view in place.
-  const [banner] = useState(function _initAds() {
-    return createBannerAd(setBannerAd);
-  });
-  const [bannerReleased, setBannerReleased] = useState(false);
-
-  useEffect(() => {
-    const stopWatching = banner.onRelease(() => setBannerReleased(true));
-    return () => {
-      stopWatching();
-      banner.dispose();
-    };
-  }, [banner]);
-
-  const bannerShown = bannerAd !== undefined;
+  const { banner, isBannerShown, isBannerReleased } = useBannerAd();
 
   return (
     <View style={styles.page}>
@@ -56,17 +37,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           testID="participate"
         />
       </View>
-      {bannerReleased ? null : (
+      {isBannerReleased ? null : (
         // Above the system navigation bar: a phone drawing edge to edge would otherwise
         // put the ad, and its taps, under the bar.
         <View style={[styles.bannerLayer, { bottom: systemBarBottom }]} pointerEvents="box-none" testID="banner-slot">
           {/* The same view stays mounted from the request on; loading only hides it. */}
           <View
-            style={[styles.bannerBox, !bannerShown && styles.bannerLoading]}
-            pointerEvents={bannerShown ? 'auto' : 'none'}
-            aria-hidden={!bannerShown}
-            importantForAccessibility={bannerShown ? 'auto' : 'no-hide-descendants'}
-            testID={bannerShown ? 'banner' : 'banner-loading'}
+            style={[styles.bannerBox, banner.size, !isBannerShown && styles.bannerLoading]}
+            pointerEvents={isBannerShown ? 'auto' : 'none'}
+            aria-hidden={!isBannerShown}
+            importantForAccessibility={isBannerShown ? 'auto' : 'no-hide-descendants'}
+            testID={isBannerShown ? 'banner' : 'banner-loading'}
           >
             {banner.view}
           </View>
@@ -103,8 +84,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bannerBox: {
-    width: bannerSize.width,
-    height: bannerSize.height,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -10,6 +10,8 @@ import { saveImageToGallery } from '../../platform/gallery';
 import { log } from '../../platform/log';
 import { requestStoragePermission } from '../../platform/permissions';
 import { shareFile } from '../../platform/share';
+import { deferred } from '../../test/deferred';
+import { fakeScreenProps } from '../../test/fakeScreenProps';
 import { act, press, renderWithProviders, screen, testPlatform, waitFor } from '../../test/render';
 
 import type { RootStackParamList, ScreenProps } from '../navigation';
@@ -37,29 +39,6 @@ const DOCS = '/data/user/0/app/files';
 const PATH = `${DOCS}/image.png`;
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
-/** A promise the test settles by hand, to look at the screen in between. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function collageProps() {
-  const navigation = {
-    goBack: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-  const props = {
-    navigation,
-    route: { key: 'collage', name: 'PhotoCreator' },
-  } as unknown as ScreenProps<'PhotoCreator'>;
-  return { navigation, props };
-}
-
 /** The test id of a captured view: a host element on web, a mocked View on native. */
 function testIdOf(node: unknown): string | null | undefined {
   if (!node) return null;
@@ -77,7 +56,7 @@ function exportLines(): string[] {
 }
 
 async function renderCollage() {
-  const view = collageProps();
+  const view = fakeScreenProps('PhotoCreator', 'collage');
   const rendered = renderWithProviders(<PhotoCreator {...view.props} />);
   await waitFor(() => expect(lines()).toContain('granted'));
   return { ...view, ...rendered };
@@ -287,7 +266,7 @@ describe('storage permission', () => {
     { outcome: null, line: 'null', warns: true },
   ])('logs "$line" on opening and shows the warning: $warns', async ({ outcome, line, warns }) => {
     permission.mockResolvedValue(outcome);
-    renderWithProviders(<PhotoCreator {...collageProps().props} />);
+    renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
 
     await waitFor(() => expect(lines()).toEqual([line]));
     await waitFor(() => expect(dialogShown()).toBe(warns));
@@ -306,7 +285,7 @@ describe('storage permission', () => {
 
   it('ends silently when the request fails', async () => {
     permission.mockRejectedValue(new Error('no activity'));
-    renderWithProviders(<PhotoCreator {...collageProps().props} />);
+    renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
     await act(async () => undefined);
     expect(lines()).toEqual([]);
     expect(dialogShown()).toBe(false);
@@ -315,7 +294,7 @@ describe('storage permission', () => {
 
   it('asks again on "Accept" and stays on the page once granted', async () => {
     permission.mockResolvedValueOnce('denied').mockResolvedValueOnce('granted');
-    const { props, navigation } = collageProps();
+    const { props, navigation } = fakeScreenProps('PhotoCreator', 'collage');
     renderWithProviders(<PhotoCreator {...props} />);
     await waitFor(() => expect(dialogShown()).toBe(true));
 
@@ -330,7 +309,7 @@ describe('storage permission', () => {
   it('brings the warning back at once after "Accept" when refused for good, until "No" leaves the page', async () => {
     jest.useFakeTimers();
     permission.mockResolvedValue('permanentlyDenied');
-    const { props, navigation } = collageProps();
+    const { props, navigation } = fakeScreenProps('PhotoCreator', 'collage');
     renderWithProviders(<PhotoCreator {...props} />);
     await waitFor(() => expect(dialogShown()).toBe(true));
 
@@ -352,7 +331,7 @@ describe('storage permission', () => {
   it('logs an answer that comes after the page closed, and shows no warning', async () => {
     const answer = deferred<'denied'>();
     permission.mockReturnValue(answer.promise);
-    const { unmount } = renderWithProviders(<PhotoCreator {...collageProps().props} />);
+    const { unmount } = renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
     unmount();
     const errors = jest.spyOn(console, 'error');
 

@@ -3,9 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { cropImage } from '../../platform/cropper';
 import { pickImage } from '../../platform/picker';
 import { press, renderScreen, screen, waitFor } from '../../test/render';
-import { fakeImageSizes, shownSource } from '../widgets/ImageCard.testing';
+import { fakeScreenProps } from '../../test/fakeScreenProps';
+import { fakeImageSizes, shownSource } from '../../test/tilePhotos';
 
-import type { ScreenProps } from '../navigation';
 import { PhotoCreator } from './PhotoCreator';
 
 // A loaded machine can take a while to run a sequence of fakes through a whole screen.
@@ -39,18 +39,6 @@ jest.mock('../../platform/share', () => ({
   shareText: jest.fn(() => new Promise(() => {})),
 }));
 
-function creatorProps() {
-  const navigation = {
-    goBack: jest.fn(),
-    pop: jest.fn(),
-    push: jest.fn(),
-    navigate: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-  const props = { navigation, route: { key: 'collage', name: 'PhotoCreator' } } as unknown as ScreenProps<'PhotoCreator'>;
-  return { navigation, props };
-}
-
 const tileNames = (names: string[]) => names.filter((name) => name.startsWith('Choose the'));
 
 function buttonNames(): string[] {
@@ -66,7 +54,7 @@ afterEach(() => {
 
 describe('PhotoCreator collage region', () => {
   it('holds the four tiles in slot order, with the back button and both action buttons', () => {
-    renderScreen(<PhotoCreator {...creatorProps().props} />);
+    renderScreen(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
     expect(tileNames(buttonNames())).toEqual([
       'Choose the Facebook photo',
       'Choose the Instagram photo',
@@ -79,7 +67,7 @@ describe('PhotoCreator collage region', () => {
   });
 
   it('closes the page with the back button', () => {
-    const { props, navigation } = creatorProps();
+    const { props, navigation } = fakeScreenProps('PhotoCreator', 'collage');
     renderScreen(<PhotoCreator {...props} />);
     press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -89,7 +77,7 @@ describe('PhotoCreator collage region', () => {
     fakeImageSizes({ 'file:///crop.jpg': [500, 500] });
     jest.mocked(pickImage).mockResolvedValueOnce('file:///picked.jpg');
     jest.mocked(cropImage).mockResolvedValueOnce('file:///crop.jpg');
-    const { props } = creatorProps();
+    const { props } = fakeScreenProps('PhotoCreator', 'collage');
     const view = renderScreen(<PhotoCreator {...props} />);
     const tile = () => screen.getByRole('button', { name: 'Choose the LinkedIn photo' });
     press(tile());

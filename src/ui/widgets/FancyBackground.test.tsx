@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
@@ -13,6 +13,9 @@ import { Backdrop } from './FancyBackground';
 const mockFrameCallbacks = new Set<(frame: { timestamp: number }) => void>();
 const mockMappers = new Set<() => void>();
 function mockReanimated() {
+  const { useLastingSharedValue } = jest.requireActual<typeof import('../../test/useLastingSharedValue')>(
+    '../../test/useLastingSharedValue',
+  );
   const useMapped = <T,>(updater: () => T): T => {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     useEffect(() => {
@@ -25,19 +28,16 @@ function mockReanimated() {
   };
   return {
     ...jest.requireActual('react-native-reanimated/mock'),
-    useSharedValue: <T,>(initial: T) => {
-      const ref = useRef<{ get(): T; set(value: T): void } | null>(null);
-      if (ref.current === null) {
+    useSharedValue: <T,>(initial: T) =>
+      useLastingSharedValue(() => {
         let current = initial;
-        ref.current = {
+        return {
           get: () => current,
           set: (value: T) => {
             current = value;
           },
         };
-      }
-      return ref.current;
-    },
+      }),
     useFrameCallback: (callback: (frame: { timestamp: number }) => void) => {
       useEffect(() => {
         mockFrameCallbacks.add(callback);

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AnimatedBackground, AnimatedWave } from './FancyBackgroundLayers';
+import { AnimatedBackground, AnimatedWave } from './backdrop/FancyBackgroundLayers';
 
-export { AnimatedBackground, AnimatedWave } from './FancyBackgroundLayers';
-export { CurvePainter } from './backdropMath';
+export { AnimatedBackground, AnimatedWave } from './backdrop/FancyBackgroundLayers';
+export { CurvePainter } from './backdrop/backdropMath';
 
 /** A layer over the whole page that holds `wave`'s band on the page's bottom edge, centred. */
 export function onBottom(wave: ReactElement): ReactElement {

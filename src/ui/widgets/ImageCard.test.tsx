@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 import { cropImage, releaseCrop } from '../../platform/cropper';
 import { pickImage, releasePickedImage } from '../../platform/picker';
 import {
@@ -10,10 +12,8 @@ import {
   type TestElement,
 } from '../../test/render';
 
-import { Dimensions } from 'react-native';
-
 import { ImageCard, fitInside, tileMetrics } from './ImageCard';
-import { fakeImageSizes, shownSource, targetSize } from './ImageCard.testing';
+import { fakeImageSizes, shownSource, targetSize } from '../../test/tilePhotos';
 
 // A loaded machine can take a while to run a sequence of fakes through a whole screen.
 const settleWithin = { timeout: 5000 };

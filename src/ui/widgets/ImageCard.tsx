@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import {
   Image,
   Pressable,
@@ -11,9 +11,9 @@ import {
 import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { fontFamilies } from '../../constants/theme';
-import { cropImage, releaseCrop, type CropPreset } from '../../platform/cropper';
-import { pickImage, releasePickedImage } from '../../platform/picker';
-import { runExclusivePick } from './pickLock';
+import type { Size } from '../../utilities/cropGeometry';
+import { useTilePhoto } from './tile/useTilePhoto';
+import { runExclusivePick } from './tile/pickLock';
 
 export interface ImageCardProps {
   /** The slot, 0 to 3: it picks the network label. */
@@ -37,15 +37,6 @@ const addPicture: ImageSourcePropType = require('../../../assets/images/add.png'
 /** The logical size of add.png, the size of its 1x variant (scripts/draw-add-image.mjs). */
 export const addPictureSize: Size = { width: 96, height: 96 };
 
-const cropPresets: readonly CropPreset[] = ['original', 'square', '3x2', '4x3', '16x9'];
-
-/**
- * The largest crop side asked for. A tile is at most half a screen wide (about 1500 device
- * pixels on a large tablet): a bigger crop only costs memory and time in every later step
- * (showing, capture), while a smaller photo keeps its own size.
- */
-export const maxCropSide = 2048;
-
 /** The smallest tap target, in logical pixels, however small the picture inside it is. */
 export const minTapSide = 48;
 
@@ -54,11 +45,6 @@ export const minTapSide = 48;
 // every platform (browsers round the line box to whole pixels, the others do not).
 const fontAscent = 0.968;
 const fontLineBox = 0.968 + 0.251;
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 /** A picture's natural size scaled down uniformly to fit a square of `side`, never up. */
 export function fitInside(natural: Size, side: number): Size {
@@ -69,15 +55,8 @@ export function fitInside(natural: Size, side: number): Size {
 /** One square tile of the collage: a picture to tap, captioned with its network. */
 export function ImageCard({ index }: ImageCardProps) {
   const { width: screenWidth } = useWindowDimensions();
-  // _ImageCardState: the cropped photo's URI (null while the placeholder shows) with its
-  // pixel size, read before the photo is shown so it appears at once at its final size.
-  const [{ imageFile, imageSize }, setState] = useState<TileState>(emptyTile);
+  const { imageFile, imageSize, _handleImage } = useTilePhoto();
   const { side, fontSize, strokeWidth, labelGap } = tileMetrics(screenWidth);
-  // A crop the tile no longer shows is let go, so replacing photos does not pile them up.
-  useEffect(() => {
-    if (imageFile == null) return;
-    return () => releaseCrop(imageFile);
-  }, [imageFile]);
 
   const _displayText = (): string | null => tileLabels[index] ?? null;
 
@@ -87,37 +66,6 @@ export function ImageCard({ index }: ImageCardProps) {
     imageFile != null && imageSize != null
       ? { source: { uri: imageFile }, size: imageSize }
       : { source: addPicture, size: addPictureSize };
-
-  const _cropImage = async (file: string): Promise<string | null> => {
-    const cropped = await cropImage({
-      sourcePath: file,
-      ratioX: 1.0,
-      ratioY: 1.0,
-      presets: cropPresets,
-      frameStyle: 'rectangle',
-      format: 'jpg',
-      quality: 90,
-      maxWidth: maxCropSide,
-      maxHeight: maxCropSide,
-    });
-    return cropped ?? null;
-  };
-
-  const _handleImage = async (): Promise<void> => {
-    const picked = await pickImage();
-    if (picked == null) return;
-    let cropped: string | null;
-    try {
-      cropped = await _cropImage(picked);
-    } finally {
-      // The crop is a file of its own: the chosen photo (a whole camera file in memory, in
-      // the browser) is not needed once the crop page has closed, however it closed.
-      releasePickedImage(picked);
-    }
-    // Also a cancelled crop lands here: the tile goes back to the placeholder.
-    const size = cropped == null ? null : await readImageSize(cropped);
-    setState({ imageFile: cropped, imageSize: size });
-  };
 
   // Started, not awaited, and not caught: a failing picker or crop page reaches the
   // platform's report of unhandled rejections, and the tile keeps what it showed. A tap
@@ -200,27 +148,6 @@ export function _textWithStroke(fontSize: number, strokeWidth: number, text: str
       </View>
     </View>
   );
-}
-
-interface TileState {
-  imageFile: string | null;
-  imageSize: Size | null;
-}
-
-const emptyTile: TileState = { imageFile: null, imageSize: null };
-
-/**
- * The pixel size of an image file, because a photo is drawn at one image pixel per
- * logical pixel; null when the file cannot be decoded. Never rejects.
- */
-function readImageSize(uri: string): Promise<Size | null> {
-  return new Promise((resolve) => {
-    Image.getSize(
-      uri,
-      (width, height) => resolve(width > 0 && height > 0 ? { width, height } : null),
-      () => resolve(null),
-    );
-  });
 }
 
 const styles = StyleSheet.create({

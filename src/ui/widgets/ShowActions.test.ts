@@ -1,6 +1,8 @@
 import { appPlayStoreLink, appPrivacyPolicyLink, shareBody, shareSubject } from '../../constants/Constants';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
+import { deferred } from '../../test/deferred';
+
 import { showAction } from './ShowActions';
 
 jest.mock('../../platform/links');
@@ -8,17 +10,6 @@ jest.mock('../../platform/share');
 
 const mockedOpenLink = jest.mocked(openLink);
 const mockedShareText = jest.mocked(shareText);
-
-/** A promise the test settles by hand, to see who waits for it. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function isSettled(promise: Promise<unknown>): Promise<boolean> {
   let settled = false;

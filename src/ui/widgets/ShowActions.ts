@@ -2,6 +2,7 @@ import { appPlayStoreLink, appPrivacyPolicyLink, shareBody, shareSubject } from 
 import { menuTitles } from '../../models/PopUpMenuItems';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
+import { openPrivacyOptions } from '../../utilities/adStart';
 
 /**
  * Carries out the app-menu entry with this exact title; any other title does nothing.
@@ -20,6 +21,10 @@ export async function showAction(title: string): Promise<void> {
       return;
     case menuTitles.privacyPolicy:
       await openLink(appPrivacyPolicyLink);
+      return;
+    case menuTitles.privacySettings:
+      // Logs its own failure: the consent form must never break the app.
+      await openPrivacyOptions();
       return;
     default:
       return;

@@ -1,0 +1,17 @@
+import type { RootStackParamList, ScreenProps } from '../ui/navigation';
+
+/**
+ * The props a navigator hands a screen, for rendering the screen on its own: every
+ * navigation call it makes is a mock to look at. Outside a navigator no events come.
+ */
+export function fakeScreenProps<Name extends keyof RootStackParamList>(name: Name, key: string) {
+  const navigation = {
+    goBack: jest.fn(),
+    pop: jest.fn(),
+    push: jest.fn(),
+    navigate: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
+  const props = { navigation, route: { key, name } } as unknown as ScreenProps<Name>;
+  return { navigation, props };
+}

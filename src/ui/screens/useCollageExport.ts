@@ -1,0 +1,113 @@
+import { useCallback, useRef, useState } from 'react';
+import type { HostInstance } from 'react-native';
+
+import { shareBody } from '../../constants/Constants';
+import { captureRegion } from '../../platform/capture';
+import { describeFailure } from '../../platform/describe';
+import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
+import { saveImageToGallery } from '../../platform/gallery';
+import { log } from '../../platform/log';
+import { shareFile } from '../../platform/share';
+import { useIsMounted } from '../useIsMounted';
+
+/** The capture waits this long, so the frame of the tap has been drawn. */
+const captureDelayMs = 20;
+const exportFileName = '/image.png';
+
+interface ExportState {
+  isLoading: boolean;
+  isSaved: boolean;
+}
+
+/** Where an export goes once the collage is a file: the gallery or the share sheet. */
+interface ExportEnding {
+  /** Hands the file on; resolves with whether the collage now counts as saved. */
+  deliver(path: string): Promise<boolean>;
+  /** The log lines for a capture that failed. */
+  captureFailureLines(description: string): string[];
+}
+
+const toGallery: ExportEnding = {
+  async deliver(path) {
+    let answer: boolean | null | undefined;
+    try {
+      answer = await saveImageToGallery(path);
+    } catch {
+      // The gallery failed instead of answering: nothing of ours to log, but the
+      // buttons must come back.
+      return false;
+    }
+    log(`res: ${String(answer ?? null)}`);
+    return answer === true;
+  },
+  captureFailureLines: (description) => [`error: ${description}`, description],
+};
+
+const toShareSheet: ExportEnding = {
+  async deliver(path) {
+    await shareFile({ path, mimeType: 'image/png', message: shareBody });
+    return false;
+  },
+  captureFailureLines: (description) => [description],
+};
+
+/** Writes the captured bytes as the export file; resolves with its path. */
+async function writeExport(bytes: Uint8Array | null): Promise<string> {
+  const directory = await documentsDirectory();
+  const path = directory + exportFileName;
+  if (!bytes) throw new Error(`Cannot write ${path}: the collage region gave no image`);
+  await writeFileReplacing(path, bytes);
+  log(`image path: ${path}`);
+  return path;
+}
+
+/**
+ * The collage page's export: the region is rendered to PNG, written as the export file and
+ * handed to the gallery (`_saveImageToGallery`) or the share sheet (`_shareImage`).
+ * Failures are logged, never shown; either way the buttons come back.
+ */
+export function useCollageExport() {
+  // The collage region: the view the export renders to PNG.
+  const captureController = useRef<HostInstance>(null);
+  const [{ isLoading, isSaved }, setExportState] = useState<ExportState>({
+    isLoading: false,
+    isSaved: false,
+  });
+  const isMounted = useIsMounted();
+  const setState = useCallback(
+    (change: (state: ExportState) => ExportState) => {
+      if (isMounted()) setExportState(change);
+    },
+    [isMounted],
+  );
+  const endExport = useCallback(
+    (saved: boolean) => setState((state) => ({ isLoading: false, isSaved: state.isSaved || saved })),
+    [setState],
+  );
+
+  const exportCollage = (ending: ExportEnding) => {
+    setState((state) => ({ ...state, isLoading: true }));
+    captureRegion(captureController, { delayMs: captureDelayMs }).then(
+      async (bytes) => {
+        log('Capture Done');
+        let saved = false;
+        try {
+          const path = await writeExport(bytes);
+          saved = await ending.deliver(path);
+        } catch (failure) {
+          log(`error: ${describeFailure(failure)}`);
+        }
+        endExport(saved);
+      },
+      (failure: unknown) => {
+        for (const line of ending.captureFailureLines(describeFailure(failure))) log(line);
+        endExport(false);
+      },
+    );
+  };
+
+  const _saveImageToGallery = () => exportCollage(toGallery);
+  const _shareImage = () => exportCollage(toShareSheet);
+
+  return { captureController, isLoading, isSaved, _saveImageToGallery, _shareImage };
+}

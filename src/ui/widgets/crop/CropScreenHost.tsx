@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Modal, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { currentCrop, finishCrop, registerCropHost, subscribeCrop } from '../../../platform/cropper';
+import { CropScreen, type CropOutcome } from './CropScreen';
+
+/**
+ * Shows the crop page over the whole app while a crop request is open. It is a modal so
+ * that it covers the system bars' area on phones (the page keeps its buttons inside the safe
+ * area itself), takes Android's back key as Cancel, and in the browser keeps keyboard focus
+ * on the page and gives it back to where it was when the page closes.
+ */
+export function CropScreenHost() {
+  const pending = useSyncExternalStore(subscribeCrop, currentCrop, currentCrop);
+  useEffect(() => registerCropHost(), []);
+  const id = pending?.id;
+  const onFinish = useCallback(
+    (outcome: CropOutcome) => {
+      if (id !== undefined) finishCrop(id, outcome);
+    },
+    [id],
+  );
+  const onRequestClose = useCallback(() => onFinish({ cancelled: true }), [onFinish]);
+  if (!pending) return null;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      onRequestClose={onRequestClose}
+    >
+      {/* A native modal is a window of its own: gestures need their own root inside it. */}
+      <GestureHandlerRootView style={styles.root}>
+        {/* A fresh page per request: nothing of an earlier photo carries over. */}
+        <CropScreen key={pending.id} request={pending.request} onFinish={onFinish} />
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
+

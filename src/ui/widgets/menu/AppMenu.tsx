@@ -1,0 +1,188 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fontFamilies } from '../../../constants/theme';
+import { menuItems, privacySettingsItem, type PopUpMenuItems } from '../../../models/PopUpMenuItems';
+import { usePrivacyOptionsRequired } from '../../../utilities/adStart';
+import { showAction } from '../ShowActions';
+
+const FAB_SIZE = 56;
+const MENU_BUTTON_SIZE = 48;
+const ICON_SIZE = 24;
+const NO_SLOP = { top: 0, left: 0, bottom: 0, right: 0 };
+
+/**
+ * The app menu layer in the top-right corner of both screens: a round accent button
+ * whose own press does nothing, holding the overflow button that opens the menu.
+ *
+ * Memoised so that a screen redrawing (the collage page during an export) leaves an
+ * open menu alone.
+ */
+export const AppMenuLayer = memo(function AppMenuLayer() {
+  return (
+    <SafeAreaView style={styles.layer} pointerEvents="box-none">
+      <View style={styles.corner} pointerEvents="box-none">
+        <Surface style={styles.fab}>
+          <TouchableRipple
+            onPress={noop}
+            borderless
+            rippleColor="rgba(255, 255, 255, 0.12)"
+            style={styles.rim}
+            accessible={false}
+            importantForAccessibility="no"
+            focusable={false}
+            tabIndex={-1}
+            testID="app-menu-rim"
+          >
+            <View />
+          </TouchableRipple>
+          <View style={styles.menuButtonSlot} pointerEvents="box-none">
+            <AppMenu />
+          </View>
+        </Surface>
+      </View>
+    </SafeAreaView>
+  );
+});
+
+function AppMenu() {
+  const [visible, setVisible] = useState(false);
+  const entries = usePrivacyOptionsRequired() ? [...menuItems, privacySettingsItem] : menuItems;
+  // Each opening gets a fresh Menu: Paper's Menu can miss a reopening that comes while
+  // its closing animation still runs, and then stays shut.
+  const [opening, setOpening] = useState(0);
+
+  const open = () => {
+    setOpening((n) => n + 1);
+    setVisible(true);
+  };
+  const close = () => setVisible(false);
+
+  // Paper's menu closes on the back key but lets the key go on to the page stack, which
+  // would close the collage page too. While the menu is open the key only closes it.
+  useEffect(() => {
+    // Only Android has a back key; the browser's BackHandler merely complains on the console.
+    if (!visible || Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setVisible(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+
+  const choose = (item: PopUpMenuItems) => {
+    setVisible(false);
+    void showAction(item.title);
+  };
+
+  const anchor = (
+    <IconButton
+      icon="more-vert"
+      iconColor={colors.onButton}
+      containerColor="transparent"
+      rippleColor="rgba(255, 255, 255, 0.24)"
+      size={ICON_SIZE}
+      onPress={open}
+      accessibilityLabel="Show menu"
+      accessibilityState={{ expanded: visible }}
+      // Paper widens the touch area by 10 on every side, which would swallow the whole
+      // rim of the round button; the rim keeps its own (empty) press.
+      hitSlop={NO_SLOP}
+      style={styles.menuButton}
+      testID="app-menu-button"
+    />
+  );
+
+  // Until the first opening there is no Menu at all, so a screen that never opens it
+  // pays nothing for it.
+  if (opening === 0) {
+    return <View collapsable={false}>{anchor}</View>;
+  }
+  return (
+    <Menu key={opening} visible={visible} onDismiss={close} anchor={anchor} contentStyle={styles.menu}>
+      {entries.map((item) => (
+        <MenuEntry key={item.title} item={item} onSelect={choose} />
+      ))}
+    </Menu>
+  );
+}
+
+interface MenuEntryProps {
+  item: PopUpMenuItems;
+  onSelect: (item: PopUpMenuItems) => void;
+}
+
+/** One row of the menu: the entry's icon in light blue, a gap of 10, its title. */
+function MenuEntry({ item, onSelect }: MenuEntryProps) {
+  return (
+    <TouchableRipple
+      onPress={() => onSelect(item)}
+      accessibilityRole="menuitem"
+      accessibilityLabel={item.title}
+      style={styles.entry}
+    >
+      <View style={styles.entryContent}>
+        <MaterialIcons name={item.icon} size={ICON_SIZE} color={colors.menuIcon} />
+        <Text style={styles.entryTitle} numberOfLines={1}>
+          {item.title}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function noop(): void {}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+  },
+  corner: {
+    flex: 1,
+    margin: 10,
+    alignItems: 'flex-end',
+  },
+  fab: {
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    backgroundColor: colors.accent,
+    elevation: 6,
+  },
+  rim: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: FAB_SIZE / 2,
+  },
+  menuButtonSlot: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuButton: {
+    width: MENU_BUTTON_SIZE,
+    height: MENU_BUTTON_SIZE,
+    borderRadius: MENU_BUTTON_SIZE / 2,
+    margin: 0,
+  },
+  menu: {
+    minWidth: 112,
+  },
+  entry: {
+    height: 48,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  entryContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  entryTitle: {
+    marginLeft: 10,
+    fontFamily: fontFamilies.regular,
+    fontSize: 16,
+    color: 'rgba(0, 0, 0, 0.87)',
+  },
+});
