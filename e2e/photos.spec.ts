@@ -3,8 +3,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { green, solidPng, type FilePayload } from './fixtures';
-import { boxOf, openHome, screenshot } from './support';
+import { green, solidPng, type FilePayload } from './support/fixtures';
+import { boxOf, openHome, screenshot } from './support/app';
 
 const tile = (page: Page, label: string): Locator => page.getByRole('button', { name: `Choose the ${label} photo` });
 const cropPage = (page: Page) => page.getByTestId('crop-page');
