@@ -9,10 +9,15 @@ function project(preset, displayName) {
     ...base,
     displayName,
     roots: ['<rootDir>/src'],
+    // The browser's Montserrat files are woff2, an asset like the fonts the preset knows.
+    transform: {
+      '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      ...base.transform,
+    },
     resolver: '<rootDir>/jest.resolver.js',
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-share|react-native-google-mobile-ads|html-to-image))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@fontsource/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-share|react-native-google-mobile-ads|html-to-image))',
     ],
   };
 }

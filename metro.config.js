@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser build loads Montserrat as woff2, which Metro does not treat as an asset by default.
+config.resolver.assetExts.push('woff2');
+
 // Paper requires an icon font for its own icons at import time, MaterialCommunityIcons
 // (1.3 MB) by default. The app draws every Paper icon from MaterialIcons instead
 // (src/ui/paperSettings.tsx), so Paper's lookups resolve to nothing and the font never

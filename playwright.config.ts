@@ -23,6 +23,10 @@ export default defineConfig({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 3,
     isMobile: false,
+    // Every test is a first visit. A service worker would precache the whole app behind
+    // each of them, and answer requests before a test's routes see them; the web-app
+    // tests turn it on.
+    serviceWorkers: 'block',
     hasTouch: true,
     launchOptions: {
       executablePath,

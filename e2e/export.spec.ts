@@ -158,21 +158,61 @@ test('"Share" hands image.png and the share text to navigator.share and leaves t
   await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
 });
 
-test('"Share" where the browser cannot share files logs the error and keeps the file', async ({ page }) => {
+for (const { name, clipboard } of [
+  { name: 'copies image.png to the clipboard', clipboard: 'accepts' },
+  { name: 'downloads image.png where the clipboard refuses it', clipboard: 'refuses' },
+] as const) {
+  test(`"Share" where the browser cannot share files ${name}, and logs no error`, async ({ page }) => {
+    await page.addInitScript((mode) => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+      const copied: { types: string[]; size: number }[] = [];
+      (window as unknown as { copied: typeof copied }).copied = copied;
+      Object.defineProperty(navigator.clipboard, 'write', {
+        configurable: true,
+        value: async (items: ClipboardItem[]) => {
+          if (mode === 'refuses') throw new DOMException('Write permission denied.', 'NotAllowedError');
+          for (const item of items) copied.push({ types: [...item.types], size: (await item.getType('image/png')).size });
+        },
+      });
+    }, clipboard);
+    const lines = collectConsole(page);
+    await openCollage(page);
+    const download = clipboard === 'refuses' ? page.waitForEvent('download') : null;
+
+    await page.getByRole('button', { name: 'Share' }).click();
+    await waitForButtons(page);
+
+    await expect.poll(() => exportLines(lines)).toEqual(['Capture Done', `image path: ${exportPath}`]);
+    const stored = await readOpfs(page, 'image.png');
+    expect(stored).not.toBeNull();
+    const copied = await page.evaluate(() => (window as unknown as { copied: unknown[] }).copied);
+    if (download) {
+      expect(copied).toEqual([]);
+      const downloaded = await download;
+      expect(downloaded.suggestedFilename()).toBe('image.png');
+      const { readFile } = await import('node:fs/promises');
+      expect((await readFile(await downloaded.path())).equals(stored!)).toBe(true);
+    } else {
+      expect(copied).toEqual([{ types: ['image/png'], size: stored!.length }]);
+    }
+    await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+  });
+}
+
+test('a share sheet closed without sharing ends the share like any other, with no error line', async ({ page }) => {
   await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+    });
   });
   const lines = collectConsole(page);
   await openCollage(page);
-
   await page.getByRole('button', { name: 'Share' }).click();
   await waitForButtons(page);
-
-  await expect
-    .poll(() => exportLines(lines))
-    .toEqual(['Capture Done', `image path: ${exportPath}`, 'error: This browser cannot share files']);
-  expect(await readOpfs(page, 'image.png')).not.toBeNull();
+  await expect.poll(() => exportLines(lines)).toEqual(['Capture Done', `image path: ${exportPath}`]);
 });
 
 for (const { name, moves } of [
@@ -216,22 +256,75 @@ for (const { name, moves } of [
   });
 }
 
-test('without a private file system there is no documents directory: the flow logs it and brings the buttons back', async ({
+test('without a private file system the export is kept in memory: saving still downloads it and sharing still hands it on', async ({
   page,
 }) => {
   await page.addInitScript(() => {
     Object.defineProperty(StorageManager.prototype, 'getDirectory', { configurable: true, value: undefined });
+    const calls: { name: string; type: string; size: number }[] = [];
+    (window as unknown as { shareCalls: typeof calls }).shareCalls = calls;
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Boolean(data.files?.length) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) calls.push({ name: file.name, type: file.type, size: file.size });
+      },
+    });
   });
   const lines = collectConsole(page);
   await openCollage(page);
 
+  const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save to gallery' }).click();
-  await waitForButtons(page);
+  const downloaded = await download;
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  const { readFile } = await import('node:fs/promises');
+  const image = readPng(await readFile(await downloaded.path()));
+  expect([image.width, image.height]).toEqual([1080, 1080]);
 
-  await expect
-    .poll(() => exportLines(lines))
-    .toEqual(['Capture Done', 'error: This browser has no private file storage for documents']);
-  await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+  await page.getByRole('button', { name: 'Share' }).click();
+  await waitForButtons(page);
+  expect(exportLines(lines)).toEqual([
+    'Capture Done',
+    `image path: ${exportPath}`,
+    'res: true',
+    'Capture Done',
+    `image path: ${exportPath}`,
+  ]);
+  const calls = await page.evaluate(() => (window as unknown as { shareCalls: { size: number }[] }).shareCalls);
+  expect(calls).toEqual([{ name: 'image.png', type: 'image/png', size: expect.any(Number) }]);
+  expect(calls[0].size).toBeGreaterThan(1000);
+});
+
+test('every download lets go of its object URL once it has started', async ({ page }) => {
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    const revoked: string[] = [];
+    (window as unknown as { urls: { made: string[]; revoked: string[] } }).urls = { made, revoked };
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const address = create(object);
+      if (object instanceof Blob && object.type === 'image/png') made.push(address);
+      return address;
+    };
+    URL.revokeObjectURL = (address: string) => {
+      revoked.push(address);
+      revoke(address);
+    };
+  });
+  await openCollage(page);
+  for (const label of ['Save to gallery', 'Saved']) {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: label }).click();
+    const { readFile } = await import('node:fs/promises');
+    // The whole file still arrives.
+    expect(readPng(await readFile(await (await download).path())).width).toBe(1080);
+    await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  }
+  const urls = await page.evaluate(() => (window as unknown as { urls: { made: string[]; revoked: string[] } }).urls);
+  expect(urls.made).toHaveLength(2);
+  expect(urls.revoked).toEqual(expect.arrayContaining(urls.made));
 });
 
 test('leaving the page mid-export lets the flow end on its own and leaves the next page fresh', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { appIconPaths } from '../src/ui/widgets/appIconPaths';
 import { boxOf, collectConsole, openHome, screenshot } from './support/app';
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.vesmara.challenge';
@@ -9,10 +10,8 @@ const ENTRIES = [
   { title: 'Share', icon: 'share' },
   { title: 'Rate', icon: 'rate-review' },
   { title: 'Privacy policy', icon: 'perm-device-information' },
-];
+] as const;
 
-// Code points of the MaterialIcons font for the three entries' symbols.
-const GLYPHS: Record<string, number> = { share: 0xe80d, 'rate-review': 0xe560, 'perm-device-information': 0xe8a5 };
 
 type Screen = 'home' | 'collage';
 
@@ -103,16 +102,16 @@ for (const where of ['home', 'collage'] as const) {
         const row = await boxOf(item);
         expect(row.height).toBeCloseTo(48, 0);
         const title = await boxOf(item.getByText(entry.title, { exact: true }));
+        // The browser draws the icons as the MaterialIcons glyphs' outlines.
         const glyph = await item.evaluate((el) => {
-          const drawn = [...el.querySelectorAll('*')].find(
-            (node) => /material/i.test(getComputedStyle(node).fontFamily) && node.textContent,
-          ) as HTMLElement;
+          const drawn = el.querySelector('svg')!;
+          const path = drawn.querySelector('path')!;
           const r = drawn.getBoundingClientRect();
-          return { color: getComputedStyle(drawn).color, right: r.right, width: r.width, glyph: drawn.textContent };
+          return { color: getComputedStyle(path).fill, right: r.right, width: r.width, glyph: path.getAttribute('d') };
         });
         expect(glyph.color).toBe('rgb(3, 169, 244)');
         expect(glyph.width).toBeCloseTo(24, 0);
-        expect(glyph.glyph).toBe(String.fromCodePoint(GLYPHS[entry.icon]));
+        expect(glyph.glyph).toBe(appIconPaths[entry.icon]);
         expect(title.x - glyph.right).toBeCloseTo(10, 0);
         const titleStyle = await item.getByText(entry.title, { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
         expect(titleStyle).toContain('Montserrat_400Regular');
@@ -180,11 +179,31 @@ for (const [title, link] of [
   });
 }
 
-test('without a share sheet in the browser "Share" fails where no one waits, and the app stays usable', async ({
+test('without a share sheet in the browser "Share" copies the text to the clipboard and closes the menu', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  const rejections: string[] = [];
+  page.on('pageerror', (error) => rejections.push(error.message));
+  await open(page, 'home');
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: 'Share' }).click();
+  await expectMenuClosed(page);
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_BODY);
+  expect(rejections).toEqual([]);
+});
+
+test('with neither a share sheet nor a clipboard "Share" fails where no one waits, and the app stays usable', async ({
   page,
 }) => {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
   });
   const rejections: string[] = [];
   page.on('pageerror', (error) => rejections.push(error.message));

@@ -50,6 +50,7 @@ done
 
 step "web build"
 npx expo export --platform web --output-dir dist >/dev/null
+node scripts/finish-web-export.mjs dist
 echo "exported to dist/"
 
 step "browser tests"

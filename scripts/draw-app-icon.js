@@ -6,8 +6,11 @@
 //   assets/adaptive-icon-foreground.png   Android adaptive icon: the grid on transparency
 //                                         (also the themed icon of Android 13+),
 //   assets/adaptive-icon-background.png   under it the gradient alone
+//   public/icons/                         the web app's: 192 and 512, a maskable 512 whose
+//                                         grid keeps inside the circle of 80% that every
+//                                         launcher mask leaves, and Apple's touch icon
 // Run with: node scripts/draw-app-icon.js
-const { writeFileSync } = require('node:fs');
+const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { PNG } = require('pngjs');
 
@@ -19,6 +22,7 @@ const bottom = [0xa8, 0x32, 0x79];
 // stay inside that circle.
 const plainGridShare = 0.6;
 const adaptiveGridShare = 0.42;
+const maskableGridShare = 0.46;
 
 function gridTest(size, share) {
   const margin = (size * (1 - share)) / 2;
@@ -64,3 +68,10 @@ writeFileSync(join(assets, 'icon-ios.png'), draw(1024, { opaque: true }));
 writeFileSync(join(assets, 'favicon.png'), draw(48));
 writeFileSync(join(assets, 'adaptive-icon-foreground.png'), draw(1024, { gradient: false, share: adaptiveGridShare }));
 writeFileSync(join(assets, 'adaptive-icon-background.png'), draw(1024, { grid: false }));
+
+const webIcons = join(__dirname, '..', 'public', 'icons');
+mkdirSync(webIcons, { recursive: true });
+writeFileSync(join(webIcons, 'icon-192.png'), draw(192));
+writeFileSync(join(webIcons, 'icon-512.png'), draw(512));
+writeFileSync(join(webIcons, 'maskable-512.png'), draw(512, { share: maskableGridShare }));
+writeFileSync(join(webIcons, 'apple-touch-icon.png'), draw(180, { opaque: true }));

@@ -3,20 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
+import { keepAppForOffline } from './platform/offline';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
+import { AppRoot } from './ui/AppRoot';
 import { appFonts } from './ui/appFonts';
 import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
-import { PhotoCreator } from './ui/screens/PhotoCreator';
+import { PhotoCreator, prepareCollagePage } from './ui/screens/PhotoCreatorOnDemand';
 import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
 import { startAds } from './utilities/adStart';
 
@@ -42,13 +42,18 @@ const documentTitle = { formatter: () => appTitle };
 
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  const isReady = fontsLoaded || Boolean(fontError);
+  // Once the first screen is up, what "Participate" opens is fetched behind it.
+  useEffect(() => {
+    if (isReady) prepareCollagePage();
+  }, [isReady]);
   // In a browser the first frame waits for the fonts: no text may ever show in a
   // fallback face. Phones have them built in and wait for nothing.
-  if (!fontsLoaded && !fontError) {
+  if (!isReady) {
     return null;
   }
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRoot>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
@@ -65,7 +70,7 @@ export function MyApp() {
           <CropScreenHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 
@@ -74,8 +79,5 @@ export function main(): void {
   // Not awaited: the first page never waits for the consent step or the ad service.
   void startAds();
   registerRootComponent(MyApp);
+  keepAppForOffline();
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# The exported bundles carry only the fonts the app draws with: MaterialIcons on every
-# platform, Montserrat in the browser (the phones have it built in), and never Paper's
-# default MaterialCommunityIcons (1.3 MB), which metro.config.js keeps out.
+# The exported bundles carry only the fonts the app draws with: MaterialIcons on the
+# phones (the browser draws its few icons as outlines), Montserrat in the browser as Latin
+# woff2 subsets (the phones have it built in), and never Paper's default
+# MaterialCommunityIcons (1.3 MB), which metro.config.js keeps out.
 # Uses the native bundles of scripts/check-all.sh when it passes them on.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
@@ -29,6 +30,8 @@ const fonts = {
   MaterialIcons: font('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
   Montserrat_400Regular: font('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf'),
   Montserrat_500Medium: font('@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf'),
+  'Montserrat latin 400 woff2': font('@fontsource/montserrat/files/montserrat-latin-400-normal.woff2'),
+  'Montserrat latin 500 woff2': font('@fontsource/montserrat/files/montserrat-latin-500-normal.woff2'),
 };
 const byHash = new Map(Object.entries(fonts).map(([name, file]) => [md5(file), name]));
 
@@ -47,7 +50,7 @@ function fontsIn(dir) {
 const expected = {
   android: ['MaterialIcons'],
   ios: ['MaterialIcons'],
-  web: ['MaterialIcons', 'Montserrat_400Regular', 'Montserrat_500Medium'],
+  web: ['Montserrat latin 400 woff2', 'Montserrat latin 500 woff2'],
 };
 const dirs = { android: path.join(process.env.BUNDLES, 'android'), ios: path.join(process.env.BUNDLES, 'ios'), web: process.env.WEB };
 let failed = false;

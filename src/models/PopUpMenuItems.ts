@@ -1,8 +1,7 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { AppIconName } from '../ui/widgets/appIconPaths';
 
-/** A symbol of the MaterialIcons set, by its name. */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+/** A symbol of the MaterialIcons set the app draws, by its name. */
+export type MaterialIconName = AppIconName;
 
 /** One entry of the app menu. */
 export interface PopUpMenuItems {

@@ -79,8 +79,48 @@ const onNative = (testPlatform as string) === 'native';
 });
 
 // The browser twin runs against the real private file system in the browser tests.
-(onNative ? describe.skip : describe)('documents in a browser', () => {
-  it('has no documents directory where the browser has no private file system', async () => {
-    await expect(documentsDirectory()).rejects.toThrow('This browser has no private file storage for documents');
+// Here (jsdom) the browser has no private file system, as in older Safari or a private window.
+(onNative ? describe.skip : describe)('documents in a browser without a private file system', () => {
+  const path = '/opfs/documents/image.png';
+  // Only the browser twin reads files back (to hand them to a download or the share sheet).
+  const { readFile } = jest.requireActual<typeof import('./documents.web')>('./documents');
+
+  function bytesOf(file: File): Promise<number[]> {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve([...new Uint8Array(reader.result as ArrayBuffer)]);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsArrayBuffer(file);
+    });
+  }
+
+  it('still reports the documents directory, so the export path keeps its form', async () => {
+    await expect(documentsDirectory()).resolves.toBe('/opfs/documents');
+  });
+
+  it('keeps the last bytes written, whole, as the file under that path', async () => {
+    const first = new Uint8Array([1, 2, 3, 4, 5]);
+    await writeFileReplacing(path, first);
+    const second = new Uint8Array([9, 8]);
+    await writeFileReplacing(path, second);
+    second[0] = 0; // the caller reusing its buffer afterwards
+
+    const file = await readFile(path);
+    expect(file.name).toBe('image.png');
+    expect(file.type).toBe('image/png');
+    expect(await bytesOf(file)).toEqual([9, 8]);
+  });
+
+  it('has no file that was never written', async () => {
+    await expect(readFile('/opfs/documents/other.png')).rejects.toThrow('No file at /opfs/documents/other.png');
+  });
+
+  it.each([
+    ['outside the documents directory', '/tmp/image.png', /Not a path in the documents directory/],
+    ['climbing out of it', '/opfs/documents/../image.png', /Not a file path/],
+    ['the directory itself', '/opfs/documents/', /Not a file path/],
+    ['in a folder that was never made', '/opfs/documents/album/image.png', /No directory/],
+  ])('refuses a path %s', async (_case, badPath, message) => {
+    await expect(writeFileReplacing(badPath, new Uint8Array([1]))).rejects.toThrow(message);
   });
 });

@@ -1,39 +1,78 @@
 import { readFile } from './documents.web';
+import { startDownload } from './download.web';
 
 import type { ShareFile, ShareText } from './share.types';
 
 export type { FileShare, TextShare } from './share.types';
 
+/** A person closing the share sheet without sharing: the share is over, nothing failed. */
+function isDismissal(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+function hasShareSheet(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+}
+
 // --- sharing a text ---
 
 /**
- * Opens the browser's share sheet with the text and the subject as its title. A person
- * closing the sheet without sharing is no failure; a browser without a share sheet is.
+ * Opens the browser's share sheet with the text and the subject as its title. Where the
+ * browser has no share sheet (desktop Chromium on Linux, Firefox) the text is copied to
+ * the clipboard instead, ready to paste; with neither, the share fails.
  */
 export const shareText: ShareText = async ({ message, subject }) => {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
-    throw new Error('Sharing is not available in this browser: it has no share sheet (navigator.share).');
+  if (hasShareSheet()) {
+    try {
+      await navigator.share({ text: message, title: subject });
+    } catch (error) {
+      if (isDismissal(error)) return;
+      throw error;
+    }
+    return;
   }
-  try {
-    await navigator.share({ text: message, title: subject });
-  } catch (error) {
-    if (error instanceof Error && error.name === 'AbortError') return;
-    throw error;
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (!clipboard || typeof clipboard.writeText !== 'function') {
+    throw new Error(
+      'Sharing is not available in this browser: it has no share sheet (navigator.share) and no clipboard.',
+    );
   }
+  await clipboard.writeText(message);
 };
 
 // --- sharing a file ---
 
+/** Puts the file on the clipboard as its own type; false where the browser will not. */
+async function copyToClipboard(file: File): Promise<boolean> {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (typeof ClipboardItem === 'undefined' || !clipboard || typeof clipboard.write !== 'function') return false;
+  try {
+    await clipboard.write([new ClipboardItem({ [file.type]: file })]);
+    return true;
+  } catch {
+    // Not focused, not allowed, or not this type: the download below still gets it out.
+    return false;
+  }
+}
+
 /**
- * Hands one file and a text to the browser's share sheet where it can share files;
- * rejects where it cannot, and when the user dismisses the sheet.
+ * Hands one file and a text to the browser's share sheet where it can share files.
+ * Where it cannot, the picture is copied to the clipboard, and where that fails too it
+ * is downloaded, so the person always ends up with the image.
  */
 export const shareFile: ShareFile = async ({ path, mimeType, message }) => {
   const stored = await readFile(path);
   const file = new File([stored], stored.name, { type: mimeType });
   const data: ShareData = { files: [file], text: message };
-  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || !navigator.canShare(data)) {
-    throw new Error('This browser cannot share files');
+  if (hasShareSheet() && typeof navigator.canShare === 'function' && navigator.canShare(data)) {
+    try {
+      await navigator.share(data);
+    } catch (error) {
+      if (isDismissal(error)) return;
+      throw error;
+    }
+    return;
   }
-  await navigator.share(data);
+  if (await copyToClipboard(file)) return;
+  startDownload(file);
 };

@@ -40,9 +40,9 @@ const share = { path: '/data/user/0/app/files/image.png', mimeType: 'image/png',
 });
 
 (onNative ? describe.skip : describe)('sharing a file in a browser', () => {
-  it('fails clearly where the browser cannot share files', async () => {
+  it('fails clearly when there is no file to share', async () => {
     await expect(shareFile({ ...share, path: '/opfs/documents/image.png' })).rejects.toThrow(
-      'This browser has no private file storage for documents',
+      'No file at /opfs/documents/image.png',
     );
   });
 });

@@ -4,8 +4,13 @@ function setShare(value: unknown) {
   Object.defineProperty(navigator, 'share', { value, configurable: true, writable: true });
 }
 
+function setClipboard(value: unknown) {
+  Object.defineProperty(navigator, 'clipboard', { value, configurable: true, writable: true });
+}
+
 afterEach(() => {
   delete (navigator as { share?: unknown }).share;
+  delete (navigator as { clipboard?: unknown }).clipboard;
 });
 
 function domError(name: string): Error {
@@ -22,8 +27,24 @@ describe('shareText in the browser', () => {
     expect(share.mock.calls).toEqual([[{ text: 'Check it out:\nhttps://example.com', title: 'The subject' }]]);
   });
 
-  it('rejects with a clear error in a browser without a share sheet', async () => {
+  it('copies the text, without the subject, to the clipboard in a browser without a share sheet', async () => {
     setShare(undefined);
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    setClipboard({ writeText });
+    await shareText({ message: 'Check it out:\nhttps://example.com', subject: 'The subject' });
+    expect(writeText.mock.calls).toEqual([['Check it out:\nhttps://example.com']]);
+  });
+
+  it('passes a refused clipboard on', async () => {
+    setShare(undefined);
+    const refusal = domError('NotAllowedError');
+    setClipboard({ writeText: jest.fn().mockRejectedValue(refusal) });
+    await expect(shareText({ message: 'm', subject: 's' })).rejects.toBe(refusal);
+  });
+
+  it('rejects with a clear error in a browser with neither a share sheet nor a clipboard', async () => {
+    setShare(undefined);
+    setClipboard(undefined);
     await expect(shareText({ message: 'm', subject: 's' })).rejects.toThrow(/not available in this browser/);
   });
 

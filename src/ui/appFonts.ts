@@ -1,15 +1,13 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { fontFamilies } from '../constants/fontFamilies';
 
 /**
  * The fonts the first frame waits for. A browser has none built in, so it loads
- * Montserrat and the icon font before anything is drawn: no text in a fallback face.
+ * Montserrat before anything is drawn: no text in a fallback face. It gets Montserrat as
+ * woff2 cut to the Latin letters the app's English texts use, about 19 KB a weight instead
+ * of 331 KB of TTF; icons are drawn as outlines there (see AppIcon.web), so no icon font
+ * is loaded.
  */
 export const appFonts = {
-  [fontFamilies.regular]: Montserrat_400Regular,
-  [fontFamilies.medium]: Montserrat_500Medium,
-  ...MaterialIcons.font,
-};
+  [fontFamilies.regular]: require('@fontsource/montserrat/files/montserrat-latin-400-normal.woff2'),
+  [fontFamilies.medium]: require('@fontsource/montserrat/files/montserrat-latin-500-normal.woff2'),
+} as const;

@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
+import { AppIcon, type AppIconName } from './widgets/AppIcon';
+
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** Paper draws every icon from the Material Design set the app uses, by its MaterialIcons name. */
+/** Paper draws every icon through the app's own icon set, by its MaterialIcons name. */
 export const paperSettings: Settings = {
   icon: ({ name, color, size, testID }) => (
-    <MaterialIcons name={name as MaterialIconName} color={color} size={size} testID={testID} />
+    <AppIcon name={name as AppIconName} color={color ?? '#000000'} size={size} testID={testID} />
   ),
 };

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appDescription } from '../../constants/Constants';
 import { colors, fontFamilies } from '../../constants/theme';
 import type { ScreenProps } from '../navigation';
+import { AppIcon } from '../widgets/AppIcon';
 import { AppMenuLayer } from '../widgets/menu/AppMenu';
 import { Backdrop } from '../widgets/FancyBackground';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -32,7 +32,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           label="Participate"
           radius={PARTICIPATE_RADIUS}
           gap={PARTICIPATE_GAP}
-          trailing={<MaterialIcons name="navigate-next" size={24} color={colors.onButton} />}
+          trailing={<AppIcon name="navigate-next" size={24} color={colors.onButton} />}
           onPress={() => navigation.push('PhotoCreator')}
           testID="participate"
         />

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { HostInstance } from 'react-native';
 
 import { shareBody } from '../../constants/Constants';
-import { captureRegion } from '../../platform/capture';
+import { captureRegion } from '../../platform/captureOnDemand';
 import { describeFailure } from '../../platform/describe';
 import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
 import { saveImageToGallery } from '../../platform/gallery';

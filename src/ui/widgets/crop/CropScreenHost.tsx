@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Modal } from 'react-native';
 
 import { currentCrop, finishCrop, registerCropHost, subscribeCrop } from '../../../platform/cropper';
-import { CropScreen, type CropOutcome } from './CropScreen';
+import type { CropOutcome } from './CropScreen';
+import { CropPage } from './CropScreenOnDemand';
 
 /**
  * Shows the crop page over the whole app while a crop request is open. It is a modal so
@@ -33,16 +33,9 @@ export function CropScreenHost() {
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={onRequestClose}
     >
-      {/* A native modal is a window of its own: gestures need their own root inside it. */}
-      <GestureHandlerRootView style={styles.root}>
-        {/* A fresh page per request: nothing of an earlier photo carries over. */}
-        <CropScreen key={pending.id} request={pending.request} onFinish={onFinish} />
-      </GestureHandlerRootView>
+      {/* A fresh page per request: nothing of an earlier photo carries over. */}
+      <CropPage key={pending.id} request={pending.request} onFinish={onFinish} />
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
 

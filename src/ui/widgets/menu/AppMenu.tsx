@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Surface, Text, TouchableRipple } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fontFamilies } from '../../../constants/theme';
 import { menuItems, privacySettingsItem, type PopUpMenuItems } from '../../../models/PopUpMenuItems';
 import { usePrivacyOptionsRequired } from '../../../utilities/adStart';
+import { AppIcon } from '../AppIcon';
 import { showAction } from '../ShowActions';
 
 const FAB_SIZE = 56;
@@ -125,7 +125,7 @@ function MenuEntry({ item, onSelect }: MenuEntryProps) {
       style={styles.entry}
     >
       <View style={styles.entryContent}>
-        <MaterialIcons name={item.icon} size={ICON_SIZE} color={colors.menuIcon} />
+        <AppIcon name={item.icon} size={ICON_SIZE} color={colors.menuIcon} />
         <Text style={styles.entryTitle} numberOfLines={1}>
           {item.title}
         </Text>

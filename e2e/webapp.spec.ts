@@ -1,0 +1,285 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { boxOf, collectConsole, openCollage, openHome } from './support/app';
+import { compare, exportPath, readOpfs, readPng, regionScreenshot, waitForButtons } from './support/export';
+import { blue, green, red, solidPng, type FilePayload } from './support/fixtures';
+
+// These tests are about the installed web app itself: its service worker must run.
+test.use({ serviceWorkers: 'allow' });
+
+const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
+const photos: FilePayload[] = [
+  solidPng('facebook.png', 640, 480, green),
+  solidPng('instagram.png', 480, 640, red),
+  solidPng('linkedin.png', 500, 500, blue),
+  solidPng('tinder.png', 800, 300, green),
+];
+
+test.beforeEach(async ({ page }) => {
+  // Take over file choosers from the start.
+  page.on('filechooser', () => {});
+});
+
+/** Picks and crops a photo into every tile. */
+async function fillTiles(page: Page): Promise<void> {
+  for (const [slot, label] of labels.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: `Choose the ${label} photo` }).click();
+    await (await chooser).setFiles(photos[slot]);
+    await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
+    await expect
+      .poll(async () => (await page.getByRole('button', { name: `Choose the ${label} photo` }).locator('img').getAttribute('src')) ?? '', {
+        timeout: 20_000,
+      })
+      .toMatch(/^(blob|data):/);
+  }
+}
+
+function exportLines(lines: string[]): string[] {
+  return lines.filter((line) => /^(Capture Done|image path: |res: |error: )/.test(line));
+}
+
+/** Waits until the service worker has precached the app and controls this page. */
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
+}
+
+async function stubNewTabs(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedTabs: string[] }).openedTabs = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+test('the manifest describes an installable app and each of its icons loads at its size', async ({ page, request }) => {
+  await openHome(page);
+  const head = await page.evaluate(() => ({
+    manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    appleTouchIcon: document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
+    // A meta tag spelled the React way (httpEquiv) is no http-equiv meta at all.
+    httpEquivNames: [...document.querySelectorAll('meta')].flatMap((meta) => meta.getAttributeNames()).filter((name) => /equiv/i.test(name)),
+  }));
+  expect(head.manifest).toBe('/manifest.webmanifest');
+  expect(head.themeColor).toMatch(/^#[0-9a-f]{6}$/i);
+  expect(new Set(head.httpEquivNames)).toEqual(new Set(['http-equiv']));
+
+  const response = await request.get(head.manifest!);
+  expect(response.ok()).toBe(true);
+  expect(response.headers()['content-type']).toBe('application/manifest+json');
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: 'Vesmara challenge',
+    short_name: 'Vesmara',
+    display: 'standalone',
+    start_url: '/',
+    theme_color: head.themeColor,
+  });
+  expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+
+  const icons: { src: string; sizes: string; type: string; purpose?: string }[] = manifest.icons;
+  const wanted = icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
+  expect(wanted).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  for (const icon of [...icons, { src: head.appleTouchIcon!, sizes: '180x180', type: 'image/png' }]) {
+    const file = await request.get(icon.src);
+    expect(file.ok(), icon.src).toBe(true);
+    expect(file.headers()['content-type']).toBe(icon.type);
+    const png = PNG.sync.read(await file.body());
+    expect(`${png.width}x${png.height}`, icon.src).toBe(icon.sizes);
+  }
+});
+
+test('the server hands out compressed text files, and caches hashed files for good', async ({ page, request }) => {
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(new URL(response.url()).pathname);
+  });
+  await openHome(page);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const [encoding, expected] of [
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ] as const) {
+    const response = await request.get(scripts[0], { headers: { 'accept-encoding': encoding } });
+    expect(response.headers()['content-encoding'], encoding).toBe(expected);
+    expect(response.headers()['cache-control']).toContain('immutable');
+    // Whatever the wire carried, the script is the same.
+    expect((await response.body()).length).toBe(Number((await request.head(scripts[0], { headers: { 'accept-encoding': 'identity' } })).headers()['content-length']));
+  }
+  const shell = await request.get('/', { headers: { 'accept-encoding': 'br' } });
+  expect(shell.headers()['content-encoding']).toBe('br');
+  expect(shell.headers()['cache-control']).toBe('no-cache');
+});
+
+test('the home screen loads only what it draws: two woff2 fonts, no icon font, none of the later pages', async ({
+  page,
+  request,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await openHome(page);
+  await page.waitForLoadState('networkidle');
+  const fonts = requested.filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
+  expect(fonts).toHaveLength(2);
+  expect(fonts.every((path) => /montserrat-latin-[45]00-normal\.[0-9a-f]+\.woff2$/.test(path))).toBe(true);
+  // The page starts with none of the later pages' chunks.
+  const shell = await (await request.get('/')).text();
+  const startScripts = [...shell.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+  expect(startScripts.length).toBeGreaterThan(0);
+  expect(startScripts.filter((path) => /CropPage|capture|PhotoCreator/.test(path))).toEqual([]);
+  // Once the page has loaded the collage page may be fetched ahead; the crop page and the
+  // capture come only with the first photo and the first export.
+  expect(requested.filter((path) => /CropPage|capture/.test(path))).toEqual([]);
+});
+
+test('a whole session never leaves the app origin and never sends a body', async ({ page, context, baseURL }) => {
+  await stubNewTabs(context);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  const origin = new URL(baseURL!).origin;
+  const offending: string[] = [];
+  const seen: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    seen.push(request.url());
+    if (url.protocol === 'blob:' || url.protocol === 'data:') return;
+    if (url.origin !== origin) offending.push(`left the origin: ${request.method()} ${request.url()}`);
+    if (request.postDataBuffer() !== null) offending.push(`sent a body: ${request.method()} ${request.url()}`);
+  });
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  const lines = collectConsole(page);
+
+  await openCollage(page);
+  await fillTiles(page);
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Share' }).click();
+  await waitForButtons(page);
+  for (const entry of ['Share', 'Rate', 'Privacy policy']) {
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+    await expect(page.getByRole('menuitem', { name: entry })).toHaveCount(0);
+  }
+  await expect.poll(() => page.evaluate(() => (window as unknown as { openedTabs: string[] }).openedTabs.length)).toBe(2);
+
+  expect(exportLines(lines)).toEqual([
+    'Capture Done',
+    `image path: ${exportPath}`,
+    'res: true',
+    'Capture Done',
+    `image path: ${exportPath}`,
+  ]);
+  expect(seen.length).toBeGreaterThan(5);
+  expect(offending).toEqual([]);
+  expect(violations).toEqual([]);
+});
+
+test('after the first visit the whole app works with the network off', async ({ page, context }) => {
+  await stubNewTabs(context);
+  const lines = collectConsole(page);
+  await openHome(page);
+  await controlledByServiceWorker(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Rate' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Rate' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Participate' }).click();
+  await fillTiles(page);
+  const expected = await regionScreenshot(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  const downloaded = await download;
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  const stored = await readOpfs(page, 'image.png');
+  expect((await readFile(await downloaded.path())).equals(stored!)).toBe(true);
+  expect(compare(readPng(stored!), expected, 24).matching).toBeGreaterThan(0.995);
+
+  // No share sheet here: the picture is copied or downloaded, and the flow ends cleanly.
+  await page.getByRole('button', { name: 'Share' }).click();
+  await waitForButtons(page);
+  expect(exportLines(lines).slice(-2)).toEqual(['Capture Done', `image path: ${exportPath}`]);
+  expect(lines.filter((line) => line.startsWith('error: '))).toEqual([]);
+});
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2, hasTouch: false });
+
+  test('the app is a centred phone-shaped frame over the backdrop, and the collage fits it without scrolling', async ({ page }) => {
+    await openCollage(page);
+    const frame = await boxOf(page.getByTestId('app-frame'));
+    expect(frame.height).toBe(720);
+    expect(frame.width).toBe(Math.round((720 * 9) / 19.5));
+    expect(Math.abs(frame.x + frame.width / 2 - 640)).toBeLessThanOrEqual(1);
+
+    const region = await boxOf(page.getByTestId('collage-region'));
+    expect(region.width).toBeCloseTo(frame.width, 0);
+    expect(region.height).toBeCloseTo(frame.width, 0);
+    const controls = [
+      ...labels.map((label) => page.getByRole('button', { name: `Choose the ${label} photo` })),
+      page.getByRole('button', { name: 'Save to gallery' }),
+      page.getByRole('button', { name: 'Share' }),
+    ];
+    for (const control of controls) {
+      const box = await boxOf(control);
+      expect(box.x).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(720);
+    }
+    // The backdrop fills the window beside the frame too.
+    expect(await page.getByTestId('backdrop-gradient').count()).toBeGreaterThanOrEqual(2);
+  });
+
+  test('the menu opens beside its button inside the frame', async ({ page }) => {
+    await openHome(page);
+    const frame = await boxOf(page.getByTestId('app-frame'));
+    const button = await boxOf(page.getByRole('button', { name: 'Show menu' }));
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    const menu = await boxOf(page.getByRole('menuitem', { name: 'Privacy policy' }));
+    expect(menu.x).toBeGreaterThanOrEqual(frame.x);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(frame.x + frame.width);
+    // Right-aligned under or over the button, not a frame's offset away from it.
+    expect(Math.abs(menu.x + menu.width - (button.x + button.width))).toBeLessThan(24);
+  });
+
+  test('the crop page covers the frame, and the export is the frame-wide region at the pixel ratio', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openCollage(page);
+    const frame = await boxOf(page.getByTestId('app-frame'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose the Facebook photo' }).click();
+    await (await chooser).setFiles(photos[1]);
+    await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+    const cropPage = await boxOf(page.getByTestId('crop-page'));
+    expect(cropPage).toEqual({ x: frame.x, y: 0, width: frame.width, height: frame.height });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
+
+    const expected = await regionScreenshot(page);
+    await page.getByRole('button', { name: 'Save to gallery' }).click();
+    await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+    expect(exportLines(lines)).toEqual(['Capture Done', `image path: ${exportPath}`, 'res: true']);
+    const image = readPng((await readOpfs(page, 'image.png'))!);
+    expect([image.width, image.height]).toEqual([frame.width * 2, frame.width * 2]);
+    expect(compare(image, expected, 24).matching).toBeGreaterThan(0.995);
+  });
+});

@@ -1,0 +1,91 @@
+// Turns the exported web build into the app that is handed out as a link, after
+// `expo export --platform web`: the first screen's fonts are preloaded, a service worker
+// precaches the whole app for offline use, and every text file gets a brotli and a gzip
+// twin that the server hands out by the browser's Accept-Encoding.
+// Usage: node scripts/finish-web-export.mjs [dist]
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+const root = resolve(process.argv[2] ?? 'dist');
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Bundles and assets whose name carries a content hash never change under that name. */
+const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+const textFile = /\.(html|js|mjs|css|json|webmanifest|svg|map|txt|ico)$/;
+// The fonts the home screen draws its first frame with.
+const firstScreenFonts = /montserrat-latin-(400|500)-normal\.[0-9a-f]+\.woff2$/;
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath ?? entry.path, entry.name)).split(sep).join('/'));
+}
+
+async function preloadFonts(files) {
+  const fonts = files.filter((file) => firstScreenFonts.test(file));
+  if (fonts.length !== 2) throw new Error(`Expected the two Montserrat woff2 files in ${root}, found ${fonts.length}`);
+  const indexPath = join(root, 'index.html');
+  const html = await readFile(indexPath, 'utf8');
+  if (html.includes('rel="preload" as="font"')) return;
+  const links = fonts
+    .map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}" />`)
+    .join('\n    ');
+  await writeFile(indexPath, html.replace('</head>', `  ${links}\n  </head>`));
+}
+
+async function writeServiceWorker() {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: root,
+    // The app shell, its chunks, the web fonts and the images; not the icon fonts that
+    // the browser build never draws with, nor the compressed twins of the same files.
+    globPatterns: ['**/*.{html,js,css,woff2,png,jpg,ico,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.map'],
+    swDest: join(root, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // Pages such as /collage are the same single-page app.
+    navigateFallback: '/index.html',
+    // A hashed name is its own revision.
+    dontCacheBustURLsMatching: hashedName,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    // A new export waits until no page of the old one is open: a page keeps the files
+    // it started with, and its chunks never come from another build.
+    skipWaiting: false,
+    clientsClaim: false,
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
+}
+
+async function compressTextFiles(files) {
+  let saved = 0;
+  for (const file of files.filter((name) => textFile.test(name))) {
+    const path = join(root, file);
+    const bytes = await readFile(path);
+    const [br, gz] = await Promise.all([
+      brotli(bytes, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+      gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION }),
+    ]);
+    await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+    saved += bytes.length - br.length;
+  }
+  console.log(`compressed text files: ${(saved / 1024).toFixed(0)} KB less with brotli`);
+}
+
+const exported = await filesUnder(root);
+await preloadFonts(exported);
+await writeServiceWorker();
+await compressTextFiles(await filesUnder(root));
