@@ -19,49 +19,9 @@ export interface PhotoWorker {
   close(photo: number): void;
 }
 
-// The worker's whole program, kept as text so that the bundle needs no worker entry. Clear
-// pixels go onto white: JPEG has no transparency, and the encoder would make them black.
-const program = `
-const photos = new Map();
-const describe = (error) =>
-  error instanceof Error ? (error.name && error.name !== 'Error' ? error.name + ': ' + error.message : error.message) : String(error);
-self.onmessage = async ({ data }) => {
-  const { id, type } = data;
-  if (type === 'close') {
-    photos.get(data.photo)?.close();
-    photos.delete(data.photo);
-    return;
-  }
-  try {
-    if (type === 'open') {
-      const bitmap = await createImageBitmap(data.file, { imageOrientation: 'from-image' });
-      photos.set(id, bitmap);
-      self.postMessage({ id, width: bitmap.width, height: bitmap.height });
-      return;
-    }
-    const photo = photos.get(data.photo);
-    if (!photo) throw new Error('the photo has been let go');
-    const { rect, output, quality } = data.job;
-    const scaled = await createImageBitmap(photo, rect.originX, rect.originY, rect.width, rect.height, {
-      resizeWidth: output.width,
-      resizeHeight: output.height,
-      resizeQuality: 'high',
-    });
-    const canvas = new OffscreenCanvas(output.width, output.height);
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, output.width, output.height);
-    context.drawImage(scaled, 0, 0);
-    scaled.close();
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-    if (blob.type !== 'image/jpeg') throw new Error('the browser did not encode a JPEG');
-    self.postMessage({ id, blob });
-  } catch (error) {
-    self.postMessage({ id, error: describe(error) });
-  }
-};
-self.postMessage({ ready: typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function' });
-`;
+// The worker's program, served beside the app (public/photo-worker.js): the page's
+// security policy lets workers come from the app's own origin only.
+const programAddress = '/photo-worker.js';
 
 interface Reply {
   ready?: boolean;
@@ -86,12 +46,10 @@ export function photoWorker(): Promise<PhotoWorker | null> {
 
 function start(): Promise<PhotoWorker | null> {
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return Promise.resolve(null);
-  const address = URL.createObjectURL(new Blob([program], { type: 'text/javascript' }));
   let thread: Worker;
   try {
-    thread = new Worker(address);
+    thread = new Worker(programAddress);
   } catch {
-    URL.revokeObjectURL(address);
     return Promise.resolve(null);
   }
   const pending = new Map<number, { resolve(reply: Reply): void; reject(error: Error): void }>();
@@ -112,11 +70,10 @@ function start(): Promise<PhotoWorker | null> {
   };
 
   return new Promise((resolve) => {
+    // A worker that could not start or has stopped is not tried again: the page's own
+    // thread does the work from then on.
     const stop = (error: Error) => {
-      URL.revokeObjectURL(address);
       thread.terminate();
-      // The next use starts a fresh worker.
-      started = null;
       resolve(null);
       for (const job of pending.values()) job.reject(error);
       pending.clear();
@@ -124,8 +81,6 @@ function start(): Promise<PhotoWorker | null> {
     thread.onmessage = (event: MessageEvent<Reply>) => {
       const reply = event.data;
       if (reply.ready !== undefined) {
-        // The program has been read: its address is no longer needed.
-        URL.revokeObjectURL(address);
         if (reply.ready) resolve(worker);
         else stop(new Error('the photo worker cannot draw'));
         return;
