@@ -32,4 +32,11 @@ module.exports = defineConfig([
     },
     rules: { 'no-console': 'off' },
   },
+  {
+    // Rendering, events and act return promises under test: one left unawaited lets a
+    // test assert on a screen that has not been drawn yet.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test.*.ts', 'src/**/*.test.*.tsx', 'src/test/**'],
+    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
 ]);

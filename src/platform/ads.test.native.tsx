@@ -34,14 +34,14 @@ function sdkProps() {
 }
 
 describe('the banner on a phone', () => {
-  it('asks the SDK for its standard banner of the unit with an empty request', () => {
-    render(<BannerView unitId="unit/1" events={fakeEvents()} />);
+  it('asks the SDK for its standard banner of the unit with an empty request', async () => {
+    await render(<BannerView unitId="unit/1" events={fakeEvents()} />);
     expect(sdkProps()).toMatchObject({ unitId: 'unit/1', size: 'BANNER', requestOptions: {} });
   });
 
-  it('maps the five SDK events onto the five handlers', () => {
+  it('maps the five SDK events onto the five handlers', async () => {
     const events = fakeEvents();
-    render(<BannerView unitId="unit/1" events={events} />);
+    await render(<BannerView unitId="unit/1" events={events} />);
     const props = sdkProps();
     props.onAdLoaded({ width: 320, height: 50 });
     props.onAdOpened();

@@ -1,6 +1,8 @@
 // What a tile's picture draws, read the same way under both presets.
 import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
+import { componentsInside } from './componentsOfType';
 import { testPlatform, type TestElement } from './render';
 
 /** The source a tile's picture button draws: the photo's URI, or 'placeholder'. */
@@ -10,8 +12,8 @@ export function shownSource(button: TestElement): string {
     const src = img?.getAttribute('src') ?? '';
     return src.startsWith('file:') ? src : 'placeholder';
   }
-  const instance = button as unknown as { findByType(type: unknown): { props: { source: unknown } } };
-  const source = instance.findByType(Image).props.source as { uri?: string } | number;
+  const [image] = componentsInside(button as unknown as TestInstance, Image);
+  const source = image?.props.source as { uri?: string } | number | undefined;
   return typeof source === 'object' && source.uri ? source.uri : 'placeholder';
 }
 

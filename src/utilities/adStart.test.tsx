@@ -46,7 +46,7 @@ function bannerRequest(): unknown {
 
 async function menuTitles(): Promise<string[]> {
   await settleMenu(() => shownMenuEntries() === 0);
-  press(screen.getByRole('button', { name: 'Show menu' }));
+  await press(screen.getByRole('button', { name: 'Show menu' }));
   await settleMenu(() => shownMenuEntries() > 0);
   return screen.getAllByRole('menuitem').map((item) => (item as unknown as { props: { accessibilityLabel: string } }).props.accessibilityLabel);
 }
@@ -75,7 +75,7 @@ beforeEach(() => {
     });
 
     void startAds();
-    renderWithProviders(<HomeScreen {...homeProps()} />);
+    await renderWithProviders(<HomeScreen {...homeProps()} />);
     // The page is up while the consent step runs; nothing of the ads has started.
     expect(screen.getByTestId('participate')).toBeTruthy();
     await act(() => Promise.resolve());
@@ -90,7 +90,7 @@ beforeEach(() => {
 
   it('starts once however often it is asked to', async () => {
     await Promise.all([startAds(), startAds()]);
-    renderWithProviders(<HomeScreen {...homeProps()} />);
+    await renderWithProviders(<HomeScreen {...homeProps()} />);
     await startAds();
     expect(consent.gatherConsent).toHaveBeenCalledTimes(1);
     expect(initialize).toHaveBeenCalledTimes(1);
@@ -119,7 +119,7 @@ beforeEach(() => {
     consent.gatherConsent.mockResolvedValue(info(status));
     consent.getGdprApplies.mockResolvedValue(gdpr);
     consent.getUserChoices.mockResolvedValue(choices(personalised));
-    renderWithProviders(<HomeScreen {...homeProps()} />);
+    await renderWithProviders(<HomeScreen {...homeProps()} />);
     await waitFor(() => expect(bannerRequest()).not.toBeNull());
     expect(bannerRequest()).toEqual(request);
     expect(initialize).toHaveBeenCalledTimes(1);
@@ -128,7 +128,7 @@ beforeEach(() => {
 
   it('logs a failed consent step and goes on with non-personalised ads', async () => {
     consent.gatherConsent.mockRejectedValue(new Error('Error getting consent information: no network'));
-    renderWithProviders(<HomeScreen {...homeProps()} />);
+    await renderWithProviders(<HomeScreen {...homeProps()} />);
     await waitFor(() => expect(bannerRequest()).toEqual({ requestNonPersonalizedAdsOnly: true }));
     expect(mockedLog.mock.calls).toEqual([['Ad consent failed: Error getting consent information: no network']]);
     expect(initialize).toHaveBeenCalledTimes(1);
@@ -147,16 +147,16 @@ beforeEach(() => {
 (onNative ? describe : describe.skip)('the way back to the consent form', () => {
   it('is not in the menu where the platform does not ask for it', async () => {
     await startAds();
-    renderWithProviders(<AppMenuLayer />);
+    await renderWithProviders(<AppMenuLayer />);
     expect(await menuTitles()).toEqual(['Share', 'Rate', 'Privacy policy']);
   });
 
   it('is the fourth entry where the platform asks for it, and opens the form again', async () => {
     consent.gatherConsent.mockResolvedValue(info('OBTAINED', 'REQUIRED'));
     await startAds();
-    renderWithProviders(<AppMenuLayer />);
+    await renderWithProviders(<AppMenuLayer />);
     expect(await menuTitles()).toEqual(['Share', 'Rate', 'Privacy policy', 'Privacy settings']);
-    press(screen.getByRole('menuitem', { name: 'Privacy settings' }));
+    await press(screen.getByRole('menuitem', { name: 'Privacy settings' }));
     await waitFor(() => expect(consent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1));
   });
 
@@ -164,9 +164,9 @@ beforeEach(() => {
     consent.gatherConsent.mockResolvedValue(info('OBTAINED', 'REQUIRED'));
     consent.showPrivacyOptionsForm.mockRejectedValue(new Error('Form unavailable'));
     await startAds();
-    renderWithProviders(<AppMenuLayer />);
+    await renderWithProviders(<AppMenuLayer />);
     await menuTitles();
-    press(screen.getByRole('menuitem', { name: 'Privacy settings' }));
+    await press(screen.getByRole('menuitem', { name: 'Privacy settings' }));
     await waitFor(() => expect(mockedLog).toHaveBeenCalledWith('Privacy options failed: Form unavailable'));
     expect(await menuTitles()).toContain('Privacy settings');
   });

@@ -70,8 +70,8 @@ beforeEach(() => {
 });
 
 describe('the home banner', () => {
-  it('mounts the banner at once but shows nothing until it has loaded', () => {
-    renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
+  it('mounts the banner at once but shows nothing until it has loaded', async () => {
+    await renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     expect(registry.mounts).toHaveLength(1);
     expect(screen.queryByTestId('banner')).toBeNull();
     const loading = styleOf(screen.getByTestId('banner-loading', { includeHiddenElements: true } as never));
@@ -79,10 +79,10 @@ describe('the home banner', () => {
     expect(loading.pointerEvents).toBe('none');
   });
 
-  it('shows the loaded banner in a 320 by 50 box, in the very view that loaded it', () => {
-    renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
+  it('shows the loaded banner in a 320 by 50 box, in the very view that loaded it', async () => {
+    await renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     const [events] = registry.mounts;
-    act(() => events.onLoaded());
+    await act(() => events.onLoaded());
     const box = styleOf(screen.getByTestId('banner'));
     expect(box).toMatchObject({ opacity: 1, width: 320, height: 50 });
     expect(box.pointerEvents).not.toBe('none');
@@ -95,17 +95,17 @@ describe('the home banner', () => {
   // metrics, so only the native preset can put a navigation bar over the page.
   const withSettableInsets = (testPlatform as string) === 'native' ? it : it.skip;
 
-  withSettableInsets('sits centred on the bottom edge, just above a system navigation bar drawn over the page', () => {
+  withSettableInsets('sits centred on the bottom edge, just above a system navigation bar drawn over the page', async () => {
     const metrics = {
       frame: { x: 0, y: 0, width: 360, height: 800 },
       insets: { top: 24, left: 0, right: 0, bottom: 34 },
     };
-    renderWithProviders(
+    await renderWithProviders(
       <SafeAreaProvider initialMetrics={metrics}>
         <HomeScreen {...fakeScreenProps('Home', 'home').props} />
       </SafeAreaProvider>,
     );
-    act(() => registry.mounts[0].onLoaded());
+    await act(() => registry.mounts[0].onLoaded());
     const slot = screen.getByTestId('banner-slot') as unknown as { props: { style: never } };
     expect(StyleSheet.flatten(slot.props.style)).toMatchObject({
       position: 'absolute',
@@ -116,29 +116,29 @@ describe('the home banner', () => {
     });
   });
 
-  it('drops a banner that failed to load for good: no box, no view, no retry', () => {
-    const { rerender } = renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
+  it('drops a banner that failed to load for good: no box, no view, no retry', async () => {
+    const { rerender } = await renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     const [events] = registry.mounts;
-    act(() => events.onFailedToLoad('[code: no-fill, domain: googleMobileAds] No fill.'));
+    await act(() => events.onFailedToLoad('[code: no-fill, domain: googleMobileAds] No fill.'));
     expect(screen.queryByTestId('banner')).toBeNull();
     expect(screen.queryByTestId('banner-loading', { includeHiddenElements: true } as never)).toBeNull();
     expect(registry.live.size).toBe(0);
-    rerender(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
+    await rerender(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     expect(registry.mounts).toHaveLength(1);
     expect(jest.mocked(log).mock.calls).toEqual([
       ['Banner Ad failed to load: [code: no-fill, domain: googleMobileAds] No fill.'],
     ]);
   });
 
-  it('keeps the one banner across redraws and releases it with the screen', () => {
-    const { rerender, unmount } = renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
+  it('keeps the one banner across redraws and releases it with the screen', async () => {
+    const { rerender, unmount } = await renderWithProviders(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
     const [events] = registry.mounts;
-    act(() => events.onLoaded());
-    rerender(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
-    act(() => events.onImpression());
+    await act(() => events.onLoaded());
+    await rerender(<HomeScreen {...fakeScreenProps('Home', 'home').props} />);
+    await act(() => events.onImpression());
     expect(screen.getByTestId('banner')).toBeTruthy();
     expect(registry.mounts).toHaveLength(1);
-    unmount();
+    await unmount();
     expect(registry.live.size).toBe(0);
     jest.mocked(log).mockClear();
     // Whatever the service still reports about it goes nowhere.

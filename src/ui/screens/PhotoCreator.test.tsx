@@ -57,7 +57,7 @@ function exportLines(): string[] {
 
 async function renderCollage() {
   const view = fakeScreenProps('PhotoCreator', 'collage');
-  const rendered = renderWithProviders(<PhotoCreator {...view.props} />);
+  const rendered = await renderWithProviders(<PhotoCreator {...view.props} />);
   await waitFor(() => expect(lines()).toContain('granted'));
   return { ...view, ...rendered };
 }
@@ -68,7 +68,7 @@ function saveButton() {
 
 /** Taps a button and lets every pending continuation of the flow run. */
 async function tapAndSettle(name: string | RegExp) {
-  press(screen.getByRole('button', { name }));
+  await press(screen.getByRole('button', { name }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());
 }
 
@@ -92,7 +92,7 @@ describe('export flows', () => {
     const pending = deferred<Uint8Array | null>();
     capture.mockReturnValue(pending.promise);
 
-    press(saveButton());
+    await press(saveButton());
 
     // No await between the tap and these checks: the first update belongs to the tap.
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
@@ -206,7 +206,7 @@ describe('export flows', () => {
     const answer = deferred<boolean>();
     gallery.mockReturnValue(answer.promise);
 
-    press(saveButton());
+    await press(saveButton());
     await waitFor(() => expect(lines()).toContain(`image path: ${PATH}`));
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
 
@@ -228,11 +228,11 @@ describe('export flows', () => {
     gallery.mockReturnValue(galleryAnswer.promise);
     share.mockReturnValue(shareClosed.promise);
 
-    press(screen.getByRole('button', { name: flow === 'save' ? 'Save to gallery' : 'Share' }));
+    await press(screen.getByRole('button', { name: flow === 'save' ? 'Save to gallery' : 'Share' }));
     if (closeWhile === 'handing on') {
       await waitFor(() => expect(lines()).toContain(`image path: ${PATH}`));
     }
-    unmount();
+    await unmount();
     // A page that has gone before the capture gives no bytes.
     if (closeWhile === 'capture') await act(async () => captured.resolve(null));
     else
@@ -266,7 +266,7 @@ describe('storage permission', () => {
     { outcome: null, line: 'null', warns: true },
   ])('logs "$line" on opening and shows the warning: $warns', async ({ outcome, line, warns }) => {
     permission.mockResolvedValue(outcome);
-    renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
+    await renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
 
     await waitFor(() => expect(lines()).toEqual([line]));
     await waitFor(() => expect(dialogShown()).toBe(warns));
@@ -285,7 +285,7 @@ describe('storage permission', () => {
 
   it('ends silently when the request fails', async () => {
     permission.mockRejectedValue(new Error('no activity'));
-    renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
+    await renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
     await act(async () => undefined);
     expect(lines()).toEqual([]);
     expect(dialogShown()).toBe(false);
@@ -295,10 +295,10 @@ describe('storage permission', () => {
   it('asks again on "Accept" and stays on the page once granted', async () => {
     permission.mockResolvedValueOnce('denied').mockResolvedValueOnce('granted');
     const { props, navigation } = fakeScreenProps('PhotoCreator', 'collage');
-    renderWithProviders(<PhotoCreator {...props} />);
+    await renderWithProviders(<PhotoCreator {...props} />);
     await waitFor(() => expect(dialogShown()).toBe(true));
 
-    press(screen.getByRole('button', { name: 'Accept' }));
+    await press(screen.getByRole('button', { name: 'Accept' }));
 
     await waitFor(() => expect(lines()).toEqual(['denied', 'granted']));
     await waitFor(() => expect(dialogShown()).toBe(false));
@@ -310,18 +310,18 @@ describe('storage permission', () => {
     jest.useFakeTimers();
     permission.mockResolvedValue('permanentlyDenied');
     const { props, navigation } = fakeScreenProps('PhotoCreator', 'collage');
-    renderWithProviders(<PhotoCreator {...props} />);
+    await renderWithProviders(<PhotoCreator {...props} />);
     await waitFor(() => expect(dialogShown()).toBe(true));
 
     for (let round = 2; round <= 3; round += 1) {
-      press(await screen.findByRole('button', { name: 'Accept' }, { timeout: 8000 }));
+      await press(await screen.findByRole('button', { name: 'Accept' }, { timeout: 8000 }));
       await waitFor(() => expect(permission).toHaveBeenCalledTimes(round));
       // Let the dialog's fade-out and fade-in run their course.
       await act(async () => {
         jest.advanceTimersByTime(2000);
       });
     }
-    press(await screen.findByRole('button', { name: 'No' }, { timeout: 8000 }));
+    await press(await screen.findByRole('button', { name: 'No' }, { timeout: 8000 }));
 
     await waitFor(() => expect(dialogShown()).toBe(false), { timeout: 8000 });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -331,11 +331,11 @@ describe('storage permission', () => {
   it('logs an answer that comes after the page closed, and shows no warning', async () => {
     const answer = deferred<'denied'>();
     permission.mockReturnValue(answer.promise);
-    const { unmount } = renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
-    unmount();
+    const { unmount } = await renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
+    await unmount();
     const errors = jest.spyOn(console, 'error');
 
-    renderWithProviders(<></>);
+    await renderWithProviders(<></>);
     await act(async () => answer.resolve('denied'));
 
     expect(lines()).toEqual(['denied']);
@@ -387,8 +387,8 @@ describe('the platform back action while the warning or a crop shows', () => {
 
   it('closes only the dialog; the page stays and asks nothing more', async () => {
     permission.mockResolvedValue('denied');
-    renderWithProviders(<App />);
-    press(await screen.findByText('Home page'));
+    await renderWithProviders(<App />);
+    await press(await screen.findByText('Home page'));
     await waitFor(() => expect(screen.getByText(permissionTitle)).toBeTruthy());
 
     await back();
@@ -409,8 +409,8 @@ describe('the platform back action while the warning or a crop shows', () => {
     // The crop page itself is not drawn here; a registered host lets a crop open.
     const unregister = registerCropHost();
     try {
-      renderWithProviders(<App />);
-      press(await screen.findByText('Home page'));
+      await renderWithProviders(<App />);
+      await press(await screen.findByText('Home page'));
       await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());
       const crop = cropImage({
         sourcePath: 'file:///picked.jpg',

@@ -53,8 +53,8 @@ afterEach(() => {
 });
 
 describe('PhotoCreator collage region', () => {
-  it('holds the four tiles in slot order, with the back button and both action buttons', () => {
-    renderScreen(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
+  it('holds the four tiles in slot order, with the back button and both action buttons', async () => {
+    await renderScreen(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
     expect(tileNames(buttonNames())).toEqual([
       'Choose the Facebook photo',
       'Choose the Instagram photo',
@@ -66,10 +66,10 @@ describe('PhotoCreator collage region', () => {
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   });
 
-  it('closes the page with the back button', () => {
+  it('closes the page with the back button', async () => {
     const { props, navigation } = fakeScreenProps('PhotoCreator', 'collage');
-    renderScreen(<PhotoCreator {...props} />);
-    press(screen.getByRole('button', { name: 'Back' }));
+    await renderScreen(<PhotoCreator {...props} />);
+    await press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -78,13 +78,13 @@ describe('PhotoCreator collage region', () => {
     jest.mocked(pickImage).mockResolvedValueOnce('file:///picked.jpg');
     jest.mocked(cropImage).mockResolvedValueOnce('file:///crop.jpg');
     const { props } = fakeScreenProps('PhotoCreator', 'collage');
-    const view = renderScreen(<PhotoCreator {...props} />);
+    const view = await renderScreen(<PhotoCreator {...props} />);
     const tile = () => screen.getByRole('button', { name: 'Choose the LinkedIn photo' });
-    press(tile());
+    await press(tile());
     await waitFor(() => expect(shownSource(tile())).toBe('file:///crop.jpg'), settleWithin);
 
     // renderScreen put the screen in a navigation container; the redraw keeps that tree.
-    view.rerender(
+    await view.rerender(
       <NavigationContainer>
         <PhotoCreator {...props} />
       </NavigationContainer>,

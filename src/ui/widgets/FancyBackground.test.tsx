@@ -3,7 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { act, press, renderWithProviders, screen, testPlatform } from '../../test/render';
+import { act, componentsOfType, press, renderWithProviders, screen, testPlatform } from '../../test/render';
 
 import { Backdrop } from './FancyBackground';
 
@@ -79,8 +79,8 @@ afterEach(() => {
 /** Frame timestamps are the clock's, which has been running long before the app started. */
 const CLOCK = 123_456;
 
-function frameAt(ms: number): void {
-  act(() => {
+async function frameAt(ms: number): Promise<void> {
+  await act(() => {
     if (onWeb) {
       const due = [...pendingFrames.values()];
       pendingFrames.clear();
@@ -93,9 +93,9 @@ function frameAt(ms: number): void {
 }
 
 /** Frames every 16 ms from `fromMs` up to and including `toMs`. */
-function framesUntil(fromMs: number, toMs: number): void {
-  for (let ms = fromMs; ms < toMs; ms += 16) frameAt(ms);
-  frameAt(toMs);
+async function framesUntil(fromMs: number, toMs: number): Promise<void> {
+  for (let ms = fromMs; ms < toMs; ms += 16) await frameAt(ms);
+  await frameAt(toMs);
 }
 
 function frameCallbacksLeft(): number {
@@ -135,7 +135,7 @@ function shownGradients(): { top: Rgb; bottom: Rgb }[] {
       return { top, bottom };
     });
   }
-  const gradients = nativeScreen().UNSAFE_getAllByType(LinearGradient);
+  const gradients = componentsOfType(LinearGradient);
   const fades = nativeScreen().getAllByTestId('backdrop-gradient-fade', { includeHiddenElements: true });
   return fades.map((fade, i) => {
     const [start, end] = [gradients[2 * i], gradients[2 * i + 1]];
@@ -161,7 +161,7 @@ function shownWaves(): string[] {
   if (onWeb) {
     return [...document.querySelectorAll('[data-testid="backdrop-wave"] path')].map((p) => p.getAttribute('d') ?? '');
   }
-  return nativeScreen().UNSAFE_getAllByType(Path).map((p) => (p.props.animatedProps as { d: string }).d);
+  return componentsOfType(Path).map((p) => (p.props.animatedProps as { d: string }).d);
 }
 
 /** Depths of the crest's left end and right end below the band's top, and the band's height. */
@@ -172,8 +172,8 @@ function crest(d: string): { left: number; right: number; band: number } {
 
 
 describe('Backdrop', () => {
-  it('shows the start colours and the three waves at phase 0 before its first frame', () => {
-    renderWithProviders(<Backdrop />);
+  it('shows the start colours and the three waves at phase 0 before its first frame', async () => {
+    await renderWithProviders(<Backdrop />);
     expectGradient(shownGradients()[0], 0);
     expect(shownWaves().map(crest)).toEqual([
       { left: 90, right: 90, band: 180 },
@@ -182,31 +182,31 @@ describe('Backdrop', () => {
     ]);
   });
 
-  it('drifts to the end colours in 3 s and back in 6 s, timed from its first frame', () => {
-    renderWithProviders(<Backdrop />);
-    frameAt(0);
+  it('drifts to the end colours in 3 s and back in 6 s, timed from its first frame', async () => {
+    await renderWithProviders(<Backdrop />);
+    await frameAt(0);
     expectGradient(shownGradients()[0], 0);
-    framesUntil(16, 1500);
+    await framesUntil(16, 1500);
     expectGradient(shownGradients()[0], 0.5);
-    framesUntil(1516, 3000);
+    await framesUntil(1516, 3000);
     expectGradient(shownGradients()[0], 1);
-    framesUntil(3016, 6000);
+    await framesUntil(3016, 6000);
     expectGradient(shownGradients()[0], 0);
   });
 
-  it('rolls each wave a quarter turn in a quarter of its own period', () => {
-    renderWithProviders(<Backdrop />);
-    frameAt(0);
+  it('rolls each wave a quarter turn in a quarter of its own period', async () => {
+    await renderWithProviders(<Backdrop />);
+    await frameAt(0);
     // At a quarter period sin(phase + offset) has moved on by π/2.
-    frameAt(1250);
+    await frameAt(1250);
     expect(crest(shownWaves()[0])).toMatchObject({ left: 162, right: 18 });
-    frameAt(5556 / 4);
+    await frameAt(5556 / 4);
     expect(crest(shownWaves()[1])).toMatchObject({ left: 12, right: 108 });
-    frameAt(4167 / 4);
+    await frameAt(4167 / 4);
     expect(crest(shownWaves()[2])).toMatchObject({ left: 110, right: 110 });
   });
 
-  it('neither restarts nor jumps when the screen around it redraws', () => {
+  it('neither restarts nor jumps when the screen around it redraws', async () => {
     function Screen() {
       const [presses, setPresses] = useState(0);
       return (
@@ -219,18 +219,18 @@ describe('Backdrop', () => {
         </>
       );
     }
-    renderWithProviders(<Screen />);
-    frameAt(0);
-    framesUntil(16, 1000);
-    press(screen.getByRole('button'));
-    press(screen.getByText('Pressed 1'));
-    framesUntil(1016, 1500);
+    await renderWithProviders(<Screen />);
+    await frameAt(0);
+    await framesUntil(16, 1000);
+    await press(screen.getByRole('button'));
+    await press(screen.getByText('Pressed 1'));
+    await framesUntil(1016, 1500);
     expect(screen.getByText('Pressed 2')).toBeTruthy();
     expectGradient(shownGradients()[0], 0.5);
     expect(crest(shownWaves()[0]).left).toBeCloseTo(90 + 72 * Math.sin((2 * Math.PI * 1500) / 5000), 2);
   });
 
-  it('gives each copy its own timeline, started when that copy is first shown', () => {
+  it('gives each copy its own timeline, started when that copy is first shown', async () => {
     function TwoScreens({ second }: { second: boolean }) {
       return (
         <>
@@ -239,19 +239,19 @@ describe('Backdrop', () => {
         </>
       );
     }
-    const { rerender } = renderWithProviders(<TwoScreens second={false} />);
-    frameAt(0);
-    framesUntil(16, 1500);
-    rerender(<TwoScreens second />);
-    framesUntil(1516, 3000);
+    const { rerender } = await renderWithProviders(<TwoScreens second={false} />);
+    await frameAt(0);
+    await framesUntil(16, 1500);
+    await rerender(<TwoScreens second />);
+    await framesUntil(1516, 3000);
     const [first, second] = shownGradients();
     expectGradient(first, 1);
     // Its first frame came one frame after the first copy's 1.5 s.
     expectGradient(second, (3000 - 1516) / 3000);
   });
 
-  it('is hidden from screen readers, every layer of it', () => {
-    renderWithProviders(<Backdrop />);
+  it('is hidden from screen readers, every layer of it', async () => {
+    await renderWithProviders(<Backdrop />);
     if (onWeb) {
       const layers = document.querySelectorAll('[data-testid^="backdrop-"]');
       expect(layers).toHaveLength(4);
@@ -262,11 +262,11 @@ describe('Backdrop', () => {
     }
   });
 
-  it('releases its timelines when it goes', () => {
-    const { unmount } = renderWithProviders(<Backdrop />);
-    frameAt(0);
+  it('releases its timelines when it goes', async () => {
+    const { unmount } = await renderWithProviders(<Backdrop />);
+    await frameAt(0);
     expect(frameCallbacksLeft()).toBeGreaterThan(0);
-    unmount();
+    await unmount();
     expect(frameCallbacksLeft()).toBe(0);
   });
 });

@@ -60,7 +60,7 @@ async function settle(): Promise<void> {
 async function fillWith(uri: string): Promise<void> {
   pick.mockResolvedValueOnce('file:///picked.jpg');
   crop.mockResolvedValueOnce(uri);
-  press(tileButton());
+  await press(tileButton());
   await waitFor(() => expect(shownSource(tileButton())).toBe(uri), settleWithin);
 }
 
@@ -93,14 +93,14 @@ describe('ImageCard labels', () => {
     [1, 'Instagram'],
     [2, 'LinkedIn'],
     [3, 'Tinder'],
-  ])('slot %d reads %s', (index, label) => {
-    renderWithProviders(<ImageCard index={index} />);
+  ])('slot %d reads %s', async (index, label) => {
+    await renderWithProviders(<ImageCard index={index} />);
     expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     expect(shownSource(tileButton(label))).toBe('placeholder');
   });
 
-  it.each([-1, 4, 1.5])('slot %d has no label but still takes a photo', (index) => {
-    renderWithProviders(<ImageCard index={index} />);
+  it.each([-1, 4, 1.5])('slot %d has no label but still takes a photo', async (index) => {
+    await renderWithProviders(<ImageCard index={index} />);
     for (const label of ['Facebook', 'Instagram', 'LinkedIn', 'Tinder']) {
       expect(screen.queryByText(label)).toBeNull();
     }
@@ -110,7 +110,7 @@ describe('ImageCard labels', () => {
 
 describe('ImageCard picking', () => {
   it('crops the picked photo square with the fixed crop settings and shows the result', async () => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     expect(pick).toHaveBeenCalledTimes(1);
     expect(crop).toHaveBeenCalledTimes(1);
@@ -129,7 +129,7 @@ describe('ImageCard picking', () => {
   });
 
   it('replaces an earlier photo with the next confirmed crop', async () => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     await fillWith('file:///crop-b.jpg');
   });
@@ -138,10 +138,10 @@ describe('ImageCard picking', () => {
     ['an empty tile stays empty', null],
     ['a filled tile keeps its photo', 'file:///crop-a.jpg'],
   ])('leaving the picker without a choice: %s', async (_name, before) => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     if (before) await fillWith(before);
     pick.mockResolvedValueOnce(null);
-    press(tileButton());
+    await press(tileButton());
     await settle();
     expect(pick).toHaveBeenCalledTimes(before ? 2 : 1);
     expect(crop).toHaveBeenCalledTimes(before ? 1 : 0);
@@ -152,11 +152,11 @@ describe('ImageCard picking', () => {
     ['an empty tile', null],
     ['a filled tile', 'file:///crop-b.jpg'],
   ])('cancelling the crop empties %s', async (_name, before) => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     if (before) await fillWith(before);
     pick.mockResolvedValueOnce('file:///picked-again.jpg');
     crop.mockResolvedValueOnce(null);
-    press(tileButton());
+    await press(tileButton());
     await waitFor(() => expect(crop).toHaveBeenCalledTimes(before ? 2 : 1), settleWithin);
     await settle();
     expect(shownSource(tileButton())).toBe('placeholder');
@@ -165,7 +165,7 @@ describe('ImageCard picking', () => {
   it('lets go of a crop once it no longer shows it: replaced, cancelled, or gone with the tile', async () => {
     const release = jest.mocked(releaseCrop);
     release.mockReset();
-    const view = renderWithProviders(<ImageCard index={0} />);
+    const view = await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     expect(release).not.toHaveBeenCalled();
     await fillWith('file:///crop-b.jpg');
@@ -173,27 +173,27 @@ describe('ImageCard picking', () => {
 
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce(null);
-    press(tileButton());
+    await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
     expect(release.mock.calls).toEqual([['file:///crop-a.jpg'], ['file:///crop-b.jpg']]);
 
     await fillWith('file:///crop-a.jpg');
-    view.unmount();
+    await view.unmount();
     expect(release.mock.calls).toEqual([['file:///crop-a.jpg'], ['file:///crop-b.jpg'], ['file:///crop-a.jpg']]);
   });
 
   it('shows the placeholder, still tappable, when the cropped file cannot be decoded', async () => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce('file:///broken.jpg');
-    press(tileButton());
+    await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
     await fillWith('file:///crop-b.jpg');
   });
 
   it('keeps each tile to its own photo', async () => {
-    renderWithProviders(
+    await renderWithProviders(
       <>
         <ImageCard index={0} />
         <ImageCard index={1} />
@@ -201,95 +201,33 @@ describe('ImageCard picking', () => {
     );
     pick.mockResolvedValueOnce('file:///picked.jpg');
     crop.mockResolvedValueOnce('file:///crop-a.jpg');
-    press(tileButton('Instagram'));
+    await press(tileButton('Instagram'));
     await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-a.jpg'), settleWithin);
     expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
   });
 });
 
-/** A promise the test settles by hand, for a picker or crop page that is still open. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-describe('ImageCard: one pick at a time', () => {
-  const twoTiles = () =>
-    renderWithProviders(
-      <>
-        <ImageCard index={0} />
-        <ImageCard index={1} />
-      </>,
-    );
-
-  it.each([
-    ['a second tap on the same tile', 'Facebook'],
-    ['a tap on another tile', 'Instagram'],
-  ])('%s while the picker is open opens nothing; a tap after the pick works', async (_name, second) => {
-    twoTiles();
-    const chooser = deferred<string | null>();
-    pick.mockReturnValueOnce(chooser.promise);
-    press(tileButton('Facebook'));
-    press(tileButton(second));
-    await settle();
-    expect(pick).toHaveBeenCalledTimes(1);
-
-    crop.mockResolvedValueOnce('file:///crop-a.jpg');
-    await act(async () => chooser.resolve('file:///picked.jpg'));
-    await waitFor(() => expect(shownSource(tileButton('Facebook'))).toBe('file:///crop-a.jpg'), settleWithin);
-    expect(crop).toHaveBeenCalledTimes(1);
-
-    // The flow has ended: the other tile's tap goes through and both photos stay.
-    pick.mockResolvedValueOnce('file:///picked-2.jpg');
-    crop.mockResolvedValueOnce('file:///crop-b.jpg');
-    press(tileButton('Instagram'));
-    await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-b.jpg'), settleWithin);
-    expect(shownSource(tileButton('Facebook'))).toBe('file:///crop-a.jpg');
-  });
-
-  it('ignores taps while the crop page is open, and takes them again once it is cancelled', async () => {
-    twoTiles();
-    const page = deferred<string | null>();
-    pick.mockResolvedValueOnce('file:///picked.jpg');
-    crop.mockReturnValueOnce(page.promise);
-    press(tileButton('Facebook'));
-    await waitFor(() => expect(crop).toHaveBeenCalledTimes(1), settleWithin);
-    press(tileButton('Instagram'));
-    press(tileButton('Facebook'));
-    await settle();
-    expect(pick).toHaveBeenCalledTimes(1);
-
-    await act(async () => page.resolve(null));
-    await settle();
-    pick.mockResolvedValueOnce(null);
-    press(tileButton('Instagram'));
-    await settle();
-    expect(pick).toHaveBeenCalledTimes(2);
-  });
-
+// The lock itself is tested on both presets in tile/pickLock.test.ts, and a double tap and
+// quick taps on two tiles in a real page in e2e/photos.spec.ts.
+describe('ImageCard: the chosen photo', () => {
   it('lets go of the chosen photo once the crop page has closed, however it closed', async () => {
     const release = jest.mocked(releasePickedImage);
     release.mockReset();
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     pick.mockResolvedValueOnce('blob:chosen-1');
     crop.mockResolvedValueOnce('file:///crop-a.jpg');
-    press(tileButton());
+    await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('file:///crop-a.jpg'), settleWithin);
     expect(release.mock.calls).toEqual([['blob:chosen-1']]);
 
     pick.mockResolvedValueOnce('blob:chosen-2');
     crop.mockResolvedValueOnce(null);
-    press(tileButton());
+    await press(tileButton());
     await waitFor(() => expect(release.mock.calls).toEqual([['blob:chosen-1'], ['blob:chosen-2']]), settleWithin);
 
     // Leaving the picker chose nothing, so there is nothing to let go of.
     pick.mockResolvedValueOnce(null);
-    press(tileButton());
+    await press(tileButton());
     await settle();
     expect(release).toHaveBeenCalledTimes(2);
   });
@@ -309,7 +247,7 @@ describe('ImageCard tap target', () => {
     ['a photo larger than the tile', 'file:///huge.jpg', () => ({ width: side(), height: side() })],
     ['a 100 by 100 photo', 'file:///crop-a.jpg', () => ({ width: 100, height: 100 })],
   ])('%s keeps its size and gets a target of at least 48 by 48, inside the tile', async (_name, uri, size) => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     await fillWith(uri);
     expect(targetSize(tileButton())).toEqual(size());
     // The small photo can be replaced.
@@ -317,7 +255,7 @@ describe('ImageCard tap target', () => {
   });
 });
 
-// The press hands back the started sequence, so the native test can watch it fail without
+// The tile's own press handler hands back the started sequence, so the native test can watch it fail without
 // catching it inside the tile. react-dom's click gives nothing back; in the browser the
 // failures are picked as real broken files instead (e2e/collage.spec.ts).
 const nativeIt = (testPlatform as string) === 'native' ? it : it.skip;
@@ -333,7 +271,7 @@ describe('ImageCard failures', () => {
       },
     ],
   ])('a failure of %s is left uncaught, keeps the photo, and the tile still works', async (_name, arrange) => {
-    renderWithProviders(<ImageCard index={0} />);
+    await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     arrange();
     const started = pressAndKeep(tileButton());
@@ -346,8 +284,6 @@ describe('ImageCard failures', () => {
 });
 
 function pressAndKeep(element: TestElement): Promise<unknown> {
-  const { fireEvent } = jest.requireActual<typeof import('@testing-library/react-native')>(
-    '@testing-library/react-native',
-  );
-  return fireEvent.press(element as never) as unknown as Promise<unknown>;
+  const { handlerAround } = jest.requireActual<typeof import('../../test/componentsOfType')>('../../test/componentsOfType');
+  return Promise.resolve(handlerAround(element as never, 'onPress')());
 }

@@ -136,14 +136,14 @@ beforeEach(() => {
 const areaRole = isWeb ? 'slider' : 'adjustable';
 
 /** Gives the crop area the size it has on a 360 x 800 phone, as a layout pass would. */
-function layOutArea(width = 360, height = 640): void {
+async function layOutArea(width = 360, height = 640): Promise<void> {
   const area = screen.getByRole(areaRole, { name: 'Photo under the crop frame' });
   const event = { nativeEvent: { layout: { x: 0, y: 0, width, height } } };
   const handler: (e: typeof event) => void =
     isWeb
       ? (area as unknown as { __reactLayoutHandler: typeof handler }).__reactLayoutHandler
       : (area as unknown as { props: { onLayout: typeof handler } }).props.onLayout;
-  act(() => handler(event));
+  await act(() => handler(event));
 }
 
 function isDisabled(element: TestElement): boolean {
@@ -161,7 +161,7 @@ async function openPage(overrides: Partial<CropRequest> = {}) {
   });
   const result = started.result!;
   await screen.findByRole('button', { name: 'Done' });
-  layOutArea();
+  await layOutArea();
   await waitFor(() => expect(isDisabled(screen.getByRole('button', { name: 'Done' }))).toBe(false));
   return { result };
 }
@@ -189,7 +189,7 @@ function pageIsGone(): void {
 
 describe('the crop page reached through cropImage', () => {
   it('shows Cancel, Done and the presets in order with Square chosen; Cancel resolves to null', async () => {
-    renderWithProviders(<CropScreenHost />);
+    await renderWithProviders(<CropScreenHost />);
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
 
     const { result } = await openPage();
@@ -202,7 +202,7 @@ describe('the crop page reached through cropImage', () => {
     expect(screen.getByRole('radio', { name: 'Square', checked: true })).toBeTruthy();
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
 
-    press(screen.getByRole('button', { name: 'Cancel' }));
+    await press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(settled(result)).resolves.toBeNull();
     pageIsGone();
     expect(manipulator.saves).toEqual([]);
@@ -214,9 +214,9 @@ describe('the crop page reached through cropImage', () => {
     [{ width: 100, height: 100 }, { originX: 0, originY: 0, width: 100, height: 100 }],
   ])('Done on a %o photo writes the centred square %o as JPEG at 0.9', async (photo, rect) => {
     manipulator.photo = photo;
-    renderWithProviders(<CropScreenHost />);
+    await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
-    press(screen.getByRole('button', { name: 'Done' }));
+    await press(screen.getByRole('button', { name: 'Done' }));
     await expect(settled(result)).resolves.toBe(`${written}1.jpg`);
     expect(manipulator.crops).toEqual([rect]);
     expect(manipulator.resizes).toEqual([]);
@@ -225,21 +225,21 @@ describe('the crop page reached through cropImage', () => {
   });
 
   it('crops to the chosen preset', async () => {
-    renderWithProviders(<CropScreenHost />);
+    await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
-    press(screen.getByRole('radio', { name: '16:9' }));
+    await press(screen.getByRole('radio', { name: '16:9' }));
     expect(screen.getByRole('radio', { name: '16:9', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Square', checked: false })).toBeTruthy();
-    press(screen.getByRole('button', { name: 'Done' }));
+    await press(screen.getByRole('button', { name: 'Done' }));
     await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
     expect(manipulator.crops).toEqual([{ originX: 0, originY: 375, width: 4000, height: 2250 }]);
   });
 
   it('zooms in about the centre from a screen reader on phones and from the keyboard in the browser', async () => {
-    renderWithProviders(<CropScreenHost />);
+    await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
     const area = screen.getByRole(areaRole, { name: 'Photo under the crop frame' });
-    act(() => {
+    await act(() => {
       if (isWeb) {
         (area as unknown as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }));
       } else {
@@ -248,7 +248,7 @@ describe('the crop page reached through cropImage', () => {
         });
       }
     });
-    press(screen.getByRole('button', { name: 'Done' }));
+    await press(screen.getByRole('button', { name: 'Done' }));
     await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
     // One step: 1.1 times by key, 1.25 times by the screen reader's increment.
     expect(manipulator.crops).toEqual([
@@ -259,9 +259,9 @@ describe('the crop page reached through cropImage', () => {
   });
 
   it('fits the crop inside a requested maximum size', async () => {
-    renderWithProviders(<CropScreenHost />);
+    await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage({ maxWidth: 1000, quality: 50 });
-    press(screen.getByRole('button', { name: 'Done' }));
+    await press(screen.getByRole('button', { name: 'Done' }));
     await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
     expect(manipulator.resizes).toEqual([{ width: 1000, height: 1000 }]);
     expect(manipulator.saves).toEqual([{ compress: 0.5, format: 'jpeg' }]);
@@ -273,9 +273,9 @@ describe('the crop page reached through cropImage', () => {
     ['a photo of exactly the cap keeps it', { width: 2048, height: 4096 }, []],
   ])('with the tiles\' cap of 2048: %s', async (_name, photo, resizes) => {
     manipulator.photo = photo;
-    renderWithProviders(<CropScreenHost />);
+    await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage({ maxWidth: 2048, maxHeight: 2048 });
-    press(screen.getByRole('button', { name: 'Done' }));
+    await press(screen.getByRole('button', { name: 'Done' }));
     await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
     const side = Math.min(photo.width, photo.height);
     expect(manipulator.crops).toEqual([expect.objectContaining({ width: side, height: side })]);
@@ -284,10 +284,12 @@ describe('the crop page reached through cropImage', () => {
 
   it('rejects with an Error and closes the page when the photo cannot be decoded; the next crop works', async () => {
     manipulator.photo = 'broken';
-    renderWithProviders(<CropScreenHost />);
+    await renderWithProviders(<CropScreenHost />);
     const started: { failed?: Promise<string | null> } = {};
-    act(() => {
+    await act(() => {
       started.failed = cropImage(request);
+      // It fails while act is still applying updates; the assertions below read it.
+      started.failed.catch(() => undefined);
     });
     const failed = started.failed!;
     await expect(settled(failed)).rejects.toThrow(/^The photo cannot be read/);
@@ -296,42 +298,42 @@ describe('the crop page reached through cropImage', () => {
 
     manipulator.photo = { width: 200, height: 200 };
     const { result } = await openPage();
-    press(screen.getByRole('button', { name: 'Done' }));
+    await press(screen.getByRole('button', { name: 'Done' }));
     await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
   });
 
   it('rejects with an Error when the crop cannot be written', async () => {
     manipulator.writeFails = true;
-    renderWithProviders(<CropScreenHost />);
+    await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
-    press(screen.getByRole('button', { name: 'Done' }));
+    await press(screen.getByRole('button', { name: 'Done' }));
     await expect(settled(result)).rejects.toThrow(isWeb ? /cannot be written/ : 'The disk is full');
     pageIsGone();
   });
 
   it('refuses a second crop while one is open, and takes one once it is settled', async () => {
-    renderWithProviders(<CropScreenHost />);
+    await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
     await expect(cropImage(request)).rejects.toThrow(/already open/);
     // The first page is untouched by the refused call.
-    press(screen.getByRole('button', { name: 'Cancel' }));
+    await press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(settled(result)).resolves.toBeNull();
     const second = await openPage();
-    press(screen.getByRole('button', { name: 'Cancel' }));
+    await press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(settled(second.result)).resolves.toBeNull();
   });
 
   it('refuses a request without a photo, and any request when no page can be shown', async () => {
-    const { unmount } = renderWithProviders(<CropScreenHost />);
+    const { unmount } = await renderWithProviders(<CropScreenHost />);
     await expect(cropImage({ ...request, sourcePath: '' })).rejects.toThrow(/source path is empty/);
-    unmount();
+    await unmount();
     await expect(cropImage(request)).rejects.toThrow(/no crop host/);
   });
 
   it('settles an open crop as a failure when the page host goes away', async () => {
-    const { unmount } = renderWithProviders(<CropScreenHost />);
+    const { unmount } = await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
-    unmount();
+    await unmount();
     await expect(settled(result)).rejects.toThrow(/closed/);
   });
 });

@@ -10,8 +10,8 @@ jest.mock('../ShowActions', () => ({ showAction: jest.fn(() => Promise.resolve()
 
 jest.setTimeout(20_000);
 
-function pressBackKey() {
-  act(() => {
+async function pressBackKey() {
+  await act(() => {
     // The key as the platform reports it to BackHandler.
     DeviceEventEmitter.emit('hardwareBackPress');
   });
@@ -22,19 +22,19 @@ describe('the back key and the app menu', () => {
     // Registered first, like the navigator's: it hears the key only when no one else takes it.
     const pageStack = jest.fn(() => true);
     const subscription = BackHandler.addEventListener('hardwareBackPress', pageStack);
-    renderWithProviders(<AppMenuLayer />);
+    await renderWithProviders(<AppMenuLayer />);
 
-    press(screen.getByRole('button', { name: 'Show menu' }));
+    await press(screen.getByRole('button', { name: 'Show menu' }));
     await settleMenu(() => shownMenuEntries() === 3);
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
 
-    pressBackKey();
+    await pressBackKey();
     await settleMenu(() => shownMenuEntries() === 0);
     expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true } as never)).toHaveLength(0);
     expect(pageStack).not.toHaveBeenCalled();
     expect(showAction).not.toHaveBeenCalled();
 
-    pressBackKey();
+    await pressBackKey();
     expect(pageStack).toHaveBeenCalledTimes(1);
     subscription.remove();
   });

@@ -19,7 +19,7 @@ function entryTitles(): string[] {
 }
 
 async function openMenu() {
-  press(screen.getByRole('button', { name: 'Show menu' }));
+  await press(screen.getByRole('button', { name: 'Show menu' }));
   await settleMenu(() => shownMenuEntries() === 3);
   expect(screen.getAllByRole('menuitem')).toHaveLength(3);
 }
@@ -49,7 +49,7 @@ beforeEach(() => mockedShowAction.mockClear());
 
 describe('AppMenuLayer', () => {
   it('shows no entry until the menu button is pressed, then the three in order', async () => {
-    renderWithProviders(<AppMenuLayer />);
+    await renderWithProviders(<AppMenuLayer />);
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     await openMenu();
     expect(entryTitles()).toEqual(['Share', 'Rate', 'Privacy policy']);
@@ -57,48 +57,48 @@ describe('AppMenuLayer', () => {
   });
 
   it('closes on a choice and hands its title to showAction, every time it is opened', async () => {
-    renderWithProviders(<AppMenuLayer />);
+    await renderWithProviders(<AppMenuLayer />);
     for (const title of ['Rate', 'Share', 'Rate']) {
       await openMenu();
-      press(screen.getByRole('menuitem', { name: title }));
+      await press(screen.getByRole('menuitem', { name: title }));
       await expectClosed();
     }
     expect(mockedShowAction.mock.calls).toEqual([['Rate'], ['Share'], ['Rate']]);
   });
 
   it('closes without a choice and calls nothing, and opens again afterwards', async () => {
-    renderWithProviders(<AppMenuLayer />);
+    await renderWithProviders(<AppMenuLayer />);
     await openMenu();
     // The overlay around the menu, where a tap outside it lands.
-    press(screen.getByLabelText('Close menu', { includeHiddenElements: true } as never));
+    await press(screen.getByLabelText('Close menu', { includeHiddenElements: true } as never));
     await expectClosed();
     await openMenu();
     expect(mockedShowAction).not.toHaveBeenCalled();
   });
 
   it('opens again when pressed while it is still closing', async () => {
-    renderWithProviders(<AppMenuLayer />);
+    await renderWithProviders(<AppMenuLayer />);
     await openMenu();
-    press(screen.getByRole('menuitem', { name: 'Share' }));
+    await press(screen.getByRole('menuitem', { name: 'Share' }));
     // A quick second tap, well inside the 250 ms closing animation.
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
     await openMenu();
-    press(screen.getByRole('menuitem', { name: 'Rate' }));
+    await press(screen.getByRole('menuitem', { name: 'Rate' }));
     await expectClosed();
     expect(mockedShowAction.mock.calls).toEqual([['Share'], ['Rate']]);
   });
 
   it('stays open while its screen redraws, and opens again after', async () => {
-    renderWithProviders(<RedrawingParent />);
+    await renderWithProviders(<RedrawingParent />);
     await openMenu();
-    press(screen.getByRole('button', { name: 'Redraw' }));
-    press(screen.getByRole('button', { name: 'Redraw' }));
+    await press(screen.getByRole('button', { name: 'Redraw' }));
+    await press(screen.getByRole('button', { name: 'Redraw' }));
     expect(screen.getByText('redraws 2')).toBeTruthy();
     await settleMenu();
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
-    press(screen.getByRole('menuitem', { name: 'Share' }));
+    await press(screen.getByRole('menuitem', { name: 'Share' }));
     await expectClosed();
-    press(screen.getByRole('button', { name: 'Redraw' }));
+    await press(screen.getByRole('button', { name: 'Redraw' }));
     await openMenu();
     expect(mockedShowAction.mock.calls).toEqual([['Share']]);
   });
