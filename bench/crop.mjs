@@ -16,8 +16,10 @@ const runs = Number(process.argv[2] ?? 3);
 const port = Number(process.env.E2E_PORT ?? 8202);
 
 const photos = [
-  { name: '12 MP (4000 x 3000)', width: 4000, height: 3000 },
-  { name: '64 MP (8000 x 8000)', width: 8000, height: 8000 },
+  { name: '12 MP JPEG (4000 x 3000)', width: 4000, height: 3000, type: 'image/jpeg' },
+  { name: '50 MP JPEG (8160 x 6120)', width: 8160, height: 6120, type: 'image/jpeg' },
+  { name: '64 MP JPEG (8000 x 8000)', width: 8000, height: 8000, type: 'image/jpeg' },
+  { name: '64 MP PNG (8000 x 8000)', width: 8000, height: 8000, type: 'image/png' },
 ];
 
 function exportBuild() {
@@ -33,9 +35,9 @@ function exportBuild() {
 }
 
 /** A photo with detail everywhere (noise over gradients), so decoding costs what a camera photo costs. */
-async function makePhoto(page, width, height) {
+async function makePhoto(page, width, height, type) {
   const base64 = await page.evaluate(
-    async ({ width, height }) => {
+    async ({ width, height, type }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
@@ -56,14 +58,14 @@ async function makePhoto(page, width, height) {
         }
         context.putImageData(data, 0, y);
       }
-      const blob = await new Promise((done) => canvas.toBlob(done, 'image/jpeg', 0.92));
+      const blob = await new Promise((done) => canvas.toBlob(done, type, 0.92));
       canvas.width = 0;
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = '';
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(text);
     },
-    { width, height },
+    { width, height, type },
   );
   return Buffer.from(base64, 'base64');
 }
@@ -102,7 +104,8 @@ async function oneRun(browser, photo) {
 
   const chooser = page.waitForEvent('filechooser');
   await tile.click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo.file });
+  const name = photo.type === 'image/png' ? 'photo.png' : 'photo.jpg';
+  await (await chooser).setFiles({ name, mimeType: photo.type, buffer: photo.file });
   await page.waitForFunction(() => window.cropMarks.shown, null, { timeout: 60_000 });
 
   // Frame gaps while dragging: 60 mouse moves over about a second.
@@ -140,7 +143,7 @@ async function oneRun(browser, photo) {
     const tick = (now) => {
       gaps.push(now - last);
       last = now;
-      if (!window.cropMarks.closed) requestAnimationFrame(tick);
+      if (!window.cropMarks.tile) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
@@ -172,14 +175,14 @@ const browser = await launchChromium();
 try {
   const maker = await browser.newPage();
   for (const photo of photos) {
-    photo.file = await makePhoto(maker, photo.width, photo.height);
+    photo.file = await makePhoto(maker, photo.width, photo.height, photo.type);
   }
   await maker.close();
   console.log(`Chromium ${browser.version()}, 360 x 800 at device pixel ratio 3, ${runs} runs each`);
   for (const photo of photos) {
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await oneRun(browser, photo));
-    console.log(`\n${photo.name}, JPEG of ${(photo.file.length / 1e6).toFixed(1)} MB`);
+    console.log(`\n${photo.name}, file of ${(photo.file.length / 1e6).toFixed(1)} MB`);
     console.log(`  chosen -> crop page shows the photo: ${summary(results.map((r) => r.open))}`);
     console.log(`  Done -> crop resolved, page gone:     ${summary(results.map((r) => r.done))}`);
     console.log(`  Done -> tile shows the crop:         ${summary(results.map((r) => r.tile))}`);

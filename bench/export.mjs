@@ -1,8 +1,8 @@
 // Export benchmark: in Chromium at 360 by 800 and device pixel ratio 3, with four
 // 12-megapixel crops in the tiles, the time from the tap on "Save to gallery" to the
 // "image path: " line, beside a floor measured in the same page: decoding the same
-// four crops, drawing them into one canvas of the export's size and encoding that as
-// PNG. Prints figures; it is not a test.
+// four crops, drawing them into one canvas of the export's size, encoding that as PNG
+// and writing it to a file of the private file system. Prints figures; it is not a test.
 //
 // Usage: npx expo export --platform web --output-dir dist && npm run bench:export
 // Settings: BENCH_PORT (8215), BENCH_RUNS (5), CHROMIUM_PATH.
@@ -80,7 +80,7 @@ async function timeExport(page) {
   });
 }
 
-/** The floor: the same four crops decoded, drawn into one canvas of the export's size, encoded as PNG. */
+/** The floor: the same four crops decoded, drawn into one canvas of the export's size, encoded as PNG, written. */
 async function timeFloor(page) {
   return page.evaluate(async () => {
     const region = document.querySelector('[data-testid="collage-region"]');
@@ -106,7 +106,13 @@ async function timeFloor(page) {
     );
     images.forEach((image, slot) => context.drawImage(image, (slot % 2) * half, Math.floor(slot / 2) * half, half, half));
     const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-    await blob.arrayBuffer();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    // Writing the file belongs to the floor too: the export's time runs to "image path: ".
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('floor.png', { create: true });
+    const stream = await handle.createWritable({ keepExistingData: false });
+    await stream.write(bytes);
+    await stream.close();
     return performance.now() - start;
   });
 }
@@ -143,7 +149,7 @@ try {
   const fmt = (values) => values.map((v) => v.toFixed(0)).join(', ');
   console.log(`export benchmark: Chromium, 360x800 at DPR 3, four ${side}x${side} crops, ${runs} runs (medians)`);
   console.log(`  tap -> "image path: "         ${exportMs.toFixed(0)} ms   [${fmt(exportTimes)}]`);
-  console.log(`  floor (decode+draw+PNG)       ${floorMs.toFixed(0)} ms   [${fmt(floorTimes)}]`);
+  console.log(`  floor (decode+draw+PNG+write) ${floorMs.toFixed(0)} ms   [${fmt(floorTimes)}]`);
   console.log(`  ratio                         ${(exportMs / floorMs).toFixed(2)}`);
 } finally {
   await browser?.close();

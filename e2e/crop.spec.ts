@@ -429,7 +429,7 @@ test.describe('the crop page', () => {
 test.describe('a large photo', () => {
   test.setTimeout(120_000);
 
-  test('an 8000 by 8000 photo opens, stays responsive and crops at full resolution', async ({ page }) => {
+  test('an 8000 by 8000 photo opens, stays responsive and crops to 2048 by 2048, the most a tile uses', async ({ page }) => {
     await openCollage(page);
     // The browser encodes the big photo far faster than a script could.
     const base64 = await page.evaluate(async () => {
@@ -476,7 +476,7 @@ test.describe('a large photo', () => {
       const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
       return { width: bitmap.width, height: bitmap.height, corners: [at(5, 5), at(75, 5), at(5, 75), at(75, 75)] };
     }, await tileUri(page));
-    expect([info.width, info.height]).toEqual([8000, 8000]);
+    expect([info.width, info.height]).toEqual([2048, 2048]);
     const expected = [RED, GREEN, BLUE, YELLOW];
     info.corners.forEach((corner, i) => expect(near(corner as unknown as Rgb, expected[i])).toBe(true));
     await page.getByRole('button', { name: 'Back' }).click();

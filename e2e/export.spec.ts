@@ -372,3 +372,68 @@ test('on a wide screen the export holds the visible part of the scrolled region,
   // The page is left scrolled where the user left it.
   expect(await scrollTop()).toBe(scrolled);
 });
+
+test.describe('the fonts of the capture', () => {
+  // The page loads each font file once; every later request for one is what `answer` says.
+  async function fontsAnswerLater(page: Page, answer: 'hang' | 404): Promise<string[]> {
+    const requested: string[] = [];
+    await page.route(/\.(ttf|otf|woff2?)(\?.*)?$/, async (route) => {
+      const url = route.request().url();
+      requested.push(url);
+      if (requested.filter((seen) => seen === url).length === 1) return route.continue();
+      if (answer === 404) return route.fulfill({ status: 404, body: 'gone' });
+      // A request that never answers: nothing is done with the route.
+    });
+    return requested;
+  }
+
+  for (const answer of ['hang', 404] as const) {
+    test(`a font request that ${answer === 'hang' ? 'hangs' : 'answers 404'} fails the export with an error line and brings the buttons back`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      const requested = await fontsAnswerLater(page, answer);
+      const lines = collectConsole(page);
+      await openCollage(page);
+      // Every face the page shows has come once already.
+      const loaded = requested.length;
+      expect(loaded).toBeGreaterThan(0);
+
+      await page.getByRole('button', { name: 'Save to gallery' }).click();
+      await expect(page.getByRole('button', { name: 'Share' })).toBeVisible({ timeout: 25_000 });
+      await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+      const errors = exportLines(lines).filter((line) => line.startsWith('error: '));
+      expect(errors).toEqual([expect.stringMatching(/^error: Cannot load the font .*(no answer within|HTTP 404)/)]);
+      expect(exportLines(lines)).not.toContain('Capture Done');
+    });
+  }
+
+  test('read once and kept: later exports need no font request, and a font server gone since does not matter', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    let isGone = false;
+    await page.route(/\.(ttf|otf|woff2?)(\?.*)?$/, (route) => {
+      requested.push(route.request().url());
+      return isGone ? route.fulfill({ status: 404, body: 'gone' }) : route.continue();
+    });
+    const lines = collectConsole(page);
+    await openCollage(page);
+    await page.getByRole('button', { name: 'Save to gallery' }).click();
+    await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+    const afterFirst = requested.length;
+
+    isGone = true;
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'Saved' }).click();
+      await waitForButtons(page);
+    }
+    expect(requested.length).toBe(afterFirst);
+    expect(exportLines(lines).filter((line) => line.startsWith('res: '))).toEqual(['res: true', 'res: true', 'res: true']);
+    // The third export still draws its labels in their own face.
+    const image = readPng((await readOpfs(page, 'image.png'))!);
+    const expected = await regionScreenshot(page);
+    const strip = compare(image, expected, 24, { x: 0, y: 540 - 150, width: 540, height: 150 });
+    expect(strip.matching).toBeGreaterThan(0.99);
+  });
+});

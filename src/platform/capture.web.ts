@@ -1,6 +1,6 @@
 import { toSvg } from 'html-to-image';
 
-import { wait, type CaptureRegion } from './capture.types';
+import { wait, type CaptureOptions, type CaptureRegion, type CaptureTarget } from './capture.types';
 
 export type { CaptureOptions, CaptureTarget } from './capture.types';
 
@@ -14,7 +14,39 @@ export type { CaptureOptions, CaptureTarget } from './capture.types';
  * labels keep their web font: an SVG drawn as an image sees no font of the page, so
  * the app's @font-face rules go along with their files inlined.
  */
-export const captureRegion: CaptureRegion = async (target, { delayMs }) => {
+export const captureRegion: CaptureRegion = (target, options) =>
+  within(render(target, options), captureLimitMs, () => new Error(
+    `Cannot render the collage: no picture within ${captureLimitMs / 1000} s`,
+  ));
+
+/** How long one request of a capture (a font, a picture) may take. */
+const requestLimitMs = 4000;
+/** How long a whole capture may take before the export gives up on it. */
+const captureLimitMs = 15_000;
+
+/** Settles like `work`, or rejects with `timeout()` once `ms` have passed first. */
+function within<T>(work: Promise<T>, ms: number, timeout: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(timeout()), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** A fetch that is aborted when no answer has come within the request limit. */
+async function fetchWithin(url: string, what: string): Promise<Response> {
+  try {
+    // Whatever the browser has kept of the file serves, fresh or not: the page loaded it.
+    return await fetch(url, { cache: 'force-cache', signal: AbortSignal.timeout(requestLimitMs) });
+  } catch (error) {
+    if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+      throw new Error(`Cannot load ${what}: no answer within ${requestLimitMs / 1000} s`);
+    }
+    throw error;
+  }
+}
+
+async function render(target: CaptureTarget, { delayMs }: CaptureOptions): Promise<Uint8Array | null> {
   await wait(delayMs);
   const node = target.current as unknown as HTMLElement | null;
   if (!node || !node.isConnected) return null;
@@ -41,6 +73,9 @@ export const captureRegion: CaptureRegion = async (target, { delayMs }) => {
       fontEmbedCSS,
       // A cache-busting query would break blob: addresses of the picked photos.
       cacheBust: false,
+      // A picture of the region (the placeholder) that does not come must not hold the
+      // export up for ever.
+      fetchRequestInit: { cache: 'force-cache', signal: AbortSignal.timeout(requestLimitMs) },
       // The copy is laid out at the top-left of the SVG: an offset the element has in
       // the page (absolute position, margin, transform) would shift it out of frame.
       style: {
@@ -80,7 +115,7 @@ export const captureRegion: CaptureRegion = async (target, { delayMs }) => {
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('Cannot encode the collage as PNG');
   return new Uint8Array(await blob.arrayBuffer());
-};
+}
 
 /**
  * The computed properties copied onto each node of the SVG copy: those that decide
@@ -245,7 +280,34 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-let fontCss: { key: string; css: Promise<string> } | null = null;
+/**
+ * The page's @font-face rules with their files inlined, by rule. A face is read once,
+ * from the file the page has already loaded (the browser's cache answers), and kept for
+ * the page's life; one that could not be read is tried again by the next capture.
+ */
+const inlinedFaces = new Map<string, Promise<string>>();
+
+function inlinedFace(rule: CSSFontFaceRule): Promise<string> {
+  const key = rule.cssText;
+  let css = inlinedFaces.get(key);
+  if (!css) {
+    const reading = inlineFontRule(rule);
+    reading.catch(() => {
+      if (inlinedFaces.get(key) === reading) inlinedFaces.delete(key);
+    });
+    inlinedFaces.set(key, reading);
+    css = reading;
+  }
+  return css;
+}
+
+// The faces are read as soon as the page has loaded them, so that an export does not
+// wait on the network at all, and a font server that has gone away since does not matter.
+if (typeof document !== 'undefined' && document.fonts && typeof document.fonts.addEventListener === 'function') {
+  document.fonts.addEventListener('loadingdone', () => {
+    for (const rule of fontFaceRules()) void inlinedFace(rule).catch(() => undefined);
+  });
+}
 
 /** Every font family the element and its descendants draw text with. */
 function familiesIn(root: HTMLElement): Set<string> {
@@ -271,18 +333,10 @@ function unquote(family: string): string {
  * URLs. Only the faces in use go along: every byte of them is parsed again with the
  * SVG on each capture.
  */
-function appFontFaceCss(families: Set<string>): Promise<string> {
+async function appFontFaceCss(families: Set<string>): Promise<string> {
   const rules = fontFaceRules().filter((rule) => families.has(unquote(rule.style.getPropertyValue('font-family'))));
-  const key = rules.map((rule) => rule.cssText).join('\n');
-  if (!fontCss || fontCss.key !== key) {
-    const css = Promise.all(rules.map(inlineFontRule)).then((parts) => parts.join('\n'));
-    // A failed fetch must not stick: the next capture tries again.
-    css.catch(() => {
-      if (fontCss?.css === css) fontCss = null;
-    });
-    fontCss = { key, css };
-  }
-  return fontCss.css;
+  const parts = await Promise.all(rules.map(inlinedFace));
+  return parts.join('\n');
 }
 
 function fontFaceRules(): CSSFontFaceRule[] {
@@ -307,7 +361,7 @@ async function inlineFontRule(rule: CSSFontFaceRule): Promise<string> {
   let css = rule.cssText;
   for (const [whole, , address] of urls) {
     if (address.startsWith('data:')) continue;
-    const response = await fetch(new URL(address, base).href);
+    const response = await fetchWithin(new URL(address, base).href, `the font ${address}`);
     if (!response.ok) throw new Error(`Cannot load the font ${address}: HTTP ${response.status}`);
     const dataUrl = await blobToDataUrl(await response.blob());
     css = css.replace(whole, `url("${dataUrl}")`);

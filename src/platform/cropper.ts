@@ -92,6 +92,16 @@ export function registerCropHost(): () => void {
   };
 }
 
+/**
+ * The platform's back action while the crop page is open: the page closes as if Cancel
+ * were pressed. Returns whether a page was open, so that the back action goes no further.
+ */
+export function cancelOpenCrop(): boolean {
+  if (!open) return false;
+  finishCrop(open.id, { cancelled: true });
+  return true;
+}
+
 /** Settles the open request; a stale id (a page that already settled) is ignored. */
 export function finishCrop(id: number, outcome: Outcome): void {
   if (!open || open.id !== id) return;

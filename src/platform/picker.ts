@@ -22,3 +22,12 @@ export async function pickImage(): Promise<string | null> {
   if (!asset?.uri) return null;
   return asset.uri;
 }
+
+/**
+ * Lets go of a chosen image once nothing needs it. In the browser it is an object URL
+ * that holds the whole file in memory for as long as it lives; on phones it is a file in
+ * the cache folder, which the system clears.
+ */
+export function releasePickedImage(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}

@@ -1,5 +1,5 @@
 // What a tile's picture draws, read the same way under both presets.
-import { Image } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { componentsInside } from './componentsOfType';
@@ -28,4 +28,14 @@ export function fakeImageSizes(sizes: Record<string, [number, number]>): void {
     if (size) success(size[0], size[1]);
     else failure?.(new Error(`cannot decode ${uri}`));
   }) as typeof Image.getSize);
+}
+
+/** The laid-out size a tile's picture button asks for, in logical pixels. */
+export function targetSize(button: TestElement): { width: number; height: number } {
+  if ((testPlatform as string) === 'web') {
+    const style = getComputedStyle(button as unknown as HTMLElement);
+    return { width: parseFloat(style.width), height: parseFloat(style.height) };
+  }
+  const style = StyleSheet.flatten((button as unknown as { props: { style: StyleProp<ViewStyle> } }).props.style) ?? {};
+  return { width: Number(style.width), height: Number(style.height) };
 }

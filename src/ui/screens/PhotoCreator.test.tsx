@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Text as RNText } from 'react-native';
 
 import { shareBody } from '../../constants/Constants';
 import { captureRegion } from '../../platform/capture';
+import { cropImage, registerCropHost } from '../../platform/cropper';
 import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
 import { saveImageToGallery } from '../../platform/gallery';
 import { log } from '../../platform/log';
@@ -344,7 +345,7 @@ describe('storage permission', () => {
   });
 });
 
-describe('the platform back action while the warning shows', () => {
+describe('the platform back action while the warning or a crop shows', () => {
   const Stack = createNativeStackNavigator<RootStackParamList>();
 
   // jsdom has no ResizeObserver; the web stack measures its frame with one.
@@ -401,5 +402,39 @@ describe('the platform back action while the warning shows', () => {
     await back();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Share' })).toBeNull());
     expect(screen.getByText('Home page')).toBeTruthy();
+  });
+
+  it('cancels an open crop and nothing else; the next back leaves the page', async () => {
+    permission.mockResolvedValue('granted');
+    // The crop page itself is not drawn here; a registered host lets a crop open.
+    const unregister = registerCropHost();
+    try {
+      await renderWithProviders(<App />);
+      await press(await screen.findByText('Home page'));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());
+      const crop = cropImage({
+        sourcePath: 'file:///picked.jpg',
+        ratioX: 1,
+        ratioY: 1,
+        presets: ['square'],
+        frameStyle: 'rectangle',
+        format: 'jpg',
+        quality: 90,
+      });
+
+      await back();
+
+      // As Cancel: the crop settles without a photo, and the collage page stays.
+      await expect(crop).resolves.toBeNull();
+      expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+      // The browser's address goes back to the page's own once the navigator has put it back.
+      if (onWeb) await waitFor(() => expect(window.location.pathname).toBe('/collage'), { timeout: 8000 });
+
+      await back();
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Share' })).toBeNull());
+      expect(screen.getByText('Home page')).toBeTruthy();
+    } finally {
+      unregister();
+    }
   });
 });

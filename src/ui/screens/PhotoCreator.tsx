@@ -12,6 +12,7 @@ import { Backdrop } from '../widgets/FancyBackground';
 import { ImageCard } from '../widgets/ImageCard';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundButton } from '../widgets/RoundButton';
+import { useBackCancelsCrop } from './useBackCancelsCrop';
 import { exportingAnnouncement, useCollageExport } from './useCollageExport';
 import { usePermissionFlow } from './usePermissionFlow';
 
@@ -38,6 +39,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   } = useCollageExport();
   const { isDialogVisible, onRefuse, onAccept, onDismiss } = usePermissionFlow(navigation);
   const toolkitMotion = useToolkitMotion();
+  useBackCancelsCrop(navigation);
 
   const regionSide = screenWidth;
   const regionHeight = Math.min(screenWidth, screenHeight);

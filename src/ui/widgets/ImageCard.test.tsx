@@ -1,5 +1,7 @@
+import { Dimensions } from 'react-native';
+
 import { cropImage, releaseCrop } from '../../platform/cropper';
-import { pickImage } from '../../platform/picker';
+import { pickImage, releasePickedImage } from '../../platform/picker';
 import {
   act,
   press,
@@ -11,7 +13,7 @@ import {
 } from '../../test/render';
 
 import { ImageCard, fitInside, tileMetrics } from './ImageCard';
-import { fakeImageSizes, shownSource } from '../../test/tilePhotos';
+import { fakeImageSizes, shownSource, targetSize } from '../../test/tilePhotos';
 
 // A loaded machine can take a while to run a sequence of fakes through a whole screen.
 const settleWithin = { timeout: 5000 };
@@ -28,6 +30,10 @@ const crop = jest.mocked(cropImage);
 const fileSizes: Record<string, [number, number]> = {
   'file:///crop-a.jpg': [100, 100],
   'file:///crop-b.jpg': [1000, 1000],
+  'file:///dot.jpg': [1, 1],
+  'file:///strip.jpg': [4000, 10],
+  'file:///huge.jpg': [5000, 5000],
+  'file:///narrow.jpg': [30, 100],
 };
 
 beforeEach(() => {
@@ -117,10 +123,10 @@ describe('ImageCard picking', () => {
       frameStyle: 'rectangle',
       format: 'jpg',
       quality: 90,
+      // Crops come back at most 2048 pixels a side, the most a tile can use.
+      maxWidth: 2048,
+      maxHeight: 2048,
     });
-    const request = crop.mock.calls[0][0];
-    expect(request.maxWidth).toBeUndefined();
-    expect(request.maxHeight).toBeUndefined();
   });
 
   it('replaces an earlier photo with the next confirmed crop', async () => {
@@ -220,6 +226,54 @@ describe('ImageCard picking', () => {
     await press(tileButton('Instagram'));
     await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-a.jpg'), settleWithin);
     expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
+  });
+});
+
+// The lock itself is tested on both presets in tile/pickLock.test.ts, and a double tap and
+// quick taps on two tiles in a real page in e2e/photos.spec.ts.
+describe('ImageCard: the chosen photo', () => {
+  it('lets go of the chosen photo once the crop page has closed, however it closed', async () => {
+    const release = jest.mocked(releasePickedImage);
+    release.mockReset();
+    await renderWithProviders(<ImageCard index={0} />);
+    pick.mockResolvedValueOnce('blob:chosen-1');
+    crop.mockResolvedValueOnce('file:///crop-a.jpg');
+    await press(tileButton());
+    await waitFor(() => expect(shownSource(tileButton())).toBe('file:///crop-a.jpg'), settleWithin);
+    expect(release.mock.calls).toEqual([['blob:chosen-1']]);
+
+    pick.mockResolvedValueOnce('blob:chosen-2');
+    crop.mockResolvedValueOnce(null);
+    await press(tileButton());
+    await waitFor(() => expect(release.mock.calls).toEqual([['blob:chosen-1'], ['blob:chosen-2']]), settleWithin);
+
+    // Leaving the picker chose nothing, so there is nothing to let go of.
+    pick.mockResolvedValueOnce(null);
+    await press(tileButton());
+    await settle();
+    expect(release).toHaveBeenCalledTimes(2);
+  });
+});
+
+// jsdom's window has no size, so its tiles are 0 wide: the browser test sizes the target
+// in a real page (e2e/photos.spec.ts).
+const sizedIt = (testPlatform as string) === 'native' ? it : it.skip;
+
+describe('ImageCard tap target', () => {
+  // The tile's side under this preset's stand-in window.
+  const side = () => tileMetrics(Dimensions.get('window').width).side;
+  sizedIt.each([
+    ['a 1 by 1 photo', 'file:///dot.jpg', () => ({ width: 48, height: 48 })],
+    ['a thin strip, wider than the tile', 'file:///strip.jpg', () => ({ width: side(), height: 48 })],
+    ['a narrow photo', 'file:///narrow.jpg', () => ({ width: 48, height: 100 })],
+    ['a photo larger than the tile', 'file:///huge.jpg', () => ({ width: side(), height: side() })],
+    ['a 100 by 100 photo', 'file:///crop-a.jpg', () => ({ width: 100, height: 100 })],
+  ])('%s keeps its size and gets a target of at least 48 by 48, inside the tile', async (_name, uri, size) => {
+    await renderWithProviders(<ImageCard index={0} />);
+    await fillWith(uri);
+    expect(targetSize(tileButton())).toEqual(size());
+    // The small photo can be replaced.
+    await fillWith('file:///crop-a.jpg');
   });
 });
 

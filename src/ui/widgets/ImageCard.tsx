@@ -13,6 +13,7 @@ import Svg, { Text as SvgText } from 'react-native-svg';
 import { fontFamilies } from '../../constants/theme';
 import type { Size } from '../../utilities/cropGeometry';
 import { useTilePhoto } from './tile/useTilePhoto';
+import { runExclusivePick } from './tile/pickLock';
 
 export interface ImageCardProps {
   /** The slot, 0 to 3: it picks the network label. */
@@ -35,6 +36,9 @@ export function tileMetrics(screenWidth: number) {
 const addPicture: ImageSourcePropType = require('../../../assets/images/add.png');
 /** The logical size of add.png, the size of its 1x variant (scripts/draw-add-image.mjs). */
 export const addPictureSize: Size = { width: 96, height: 96 };
+
+/** The smallest tap target, in logical pixels, however small the picture inside it is. */
+export const minTapSide = 48;
 
 // Montserrat's line box, in em: ascender 968 and descender 251 of its 1000 units. The
 // drawing is anchored to the label's lower edge, which is where the layout puts it on
@@ -64,13 +68,20 @@ export function ImageCard({ index }: ImageCardProps) {
       : { source: addPicture, size: addPictureSize };
 
   // Started, not awaited, and not caught: a failing picker or crop page reaches the
-  // platform's report of unhandled rejections, and the tile keeps what it showed.
-  const onPicturePress = () => _handleImage();
+  // platform's report of unhandled rejections, and the tile keeps what it showed. A tap
+  // while any tile's pick runs is ignored.
+  const onPicturePress = () => runExclusivePick(_handleImage);
 
   const label = _displayText();
   const picture = _displayImage();
   const shown = fitInside(picture.size, side);
   const holdsPhoto = picture.source !== addPicture;
+  // A tiny picture (a 1 by 1 photo, a thin panorama cropped square) keeps its size, but the
+  // target around it stays large enough to hit, so its photo can always be replaced.
+  const target = {
+    width: Math.min(side, Math.max(minTapSide, shown.width)),
+    height: Math.min(side, Math.max(minTapSide, shown.height)),
+  };
 
   return (
     <View style={[styles.tile, { width: side, height: side }]}>
@@ -79,7 +90,7 @@ export function ImageCard({ index }: ImageCardProps) {
           onPress={onPicturePress}
           accessibilityRole="button"
           accessibilityLabel={tileName(label, holdsPhoto)}
-          style={shown}
+          style={[styles.tapTarget, target]}
         >
           <Image source={picture.source} style={shown} resizeMode="stretch" />
         </Pressable>
@@ -153,6 +164,10 @@ const styles = StyleSheet.create({
   },
   pictureLayer: {
     ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tapTarget: {
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -290,6 +291,8 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         ]}
       >
         <PageButton label="Cancel" onPress={cancel} />
+        {/* In the bar, not over the photo, which stays as it is drawn while the crop is written. */}
+        {writing ? <ActivityIndicator color={palette.white} accessibilityLabel="Cropping" /> : null}
         <PageButton label="Done" onPress={done} disabled={!ready || writing} />
       </View>
       <GestureDetector gesture={gesture}>
@@ -345,11 +348,6 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
               <ActivityIndicator color={palette.white} accessibilityLabel="Loading the photo" />
             </View>
           )}
-          {writing ? (
-            <View style={[styles.centred, styles.busy]} pointerEvents="none">
-              <ActivityIndicator color={palette.white} accessibilityLabel="Cropping" />
-            </View>
-          ) : null}
         </View>
       </GestureDetector>
       {request.presets.length > 0 ? (
@@ -461,6 +459,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.black,
   },
   topBar: {
+    // In the browser the bar gets a layer of its own: redrawing its buttons and progress
+    // indicator then leaves the photo's part of the page as drawn, and never makes the
+    // browser decode a 50-megapixel photo again, which holds frames up for 150 ms and more.
+    // (A layer for the photo instead would show it blurred when zoomed.)
+    ...Platform.select({ web: { willChange: 'transform' } as object, default: {} }),
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -505,9 +508,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  busy: {
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   presets: {
     flexDirection: 'row',

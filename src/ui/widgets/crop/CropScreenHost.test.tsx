@@ -81,28 +81,34 @@ const isWeb = (testPlatform as string) === 'web';
 /** How the URI of a written crop starts. */
 const written = isWeb ? 'blob:crop-' : 'file:///cache/crop-';
 
-// jsdom has neither createImageBitmap nor a canvas that draws.
+// jsdom has neither createImageBitmap nor a canvas that draws, nor workers: the page's own
+// thread does the work, cutting and scaling with createImageBitmap and encoding on a canvas.
 if (isWeb) {
   Object.assign(globalThis, {
     fetch: jest.fn(async () => ({ ok: true, status: 200, blob: async () => new Blob(['jpeg bytes']) })),
-    createImageBitmap: jest.fn(async () => {
+    createImageBitmap: jest.fn(async (_source: unknown, ...cut: unknown[]) => {
+      if (cut.length >= 4) {
+        const [originX, originY, width, height, options] = cut as [
+          number,
+          number,
+          number,
+          number,
+          { resizeWidth?: number; resizeHeight?: number } | undefined,
+        ];
+        manipulator.crops.push({ originX, originY, width, height });
+        const output = { width: options?.resizeWidth ?? width, height: options?.resizeHeight ?? height };
+        if (output.width !== width || output.height !== height) manipulator.resizes.push(output);
+        return { ...output, close: jest.fn() };
+      }
       const photo = manipulator.photo;
       if (photo === 'broken') throw new Error('The source image could not be decoded.');
       return { ...photo, close: jest.fn() };
     }),
   });
   URL.createObjectURL = jest.fn(() => `${written}${manipulator.saves.length}.jpg`);
-  jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const canvas = this;
-    return {
-      drawImage: (_image: unknown, originX: number, originY: number, width: number, height: number) => {
-        manipulator.crops.push({ originX, originY, width, height });
-        if (canvas.width !== width || canvas.height !== height) {
-          manipulator.resizes.push({ width: canvas.width, height: canvas.height });
-        }
-      },
-    } as unknown as CanvasRenderingContext2D;
-  });
+  jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => ({ fillRect: () => {}, drawImage: () => {} }) as unknown as CanvasRenderingContext2D,
+  );
   jest.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done, type, quality) => {
     manipulator.saves.push({ compress: quality, format: type?.replace('image/', '') });
     done(manipulator.writeFails ? null : new Blob(['jpeg'], { type: 'image/jpeg' }));
@@ -259,6 +265,21 @@ describe('the crop page reached through cropImage', () => {
     await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
     expect(manipulator.resizes).toEqual([{ width: 1000, height: 1000 }]);
     expect(manipulator.saves).toEqual([{ compress: 0.5, format: 'jpeg' }]);
+  });
+
+  it.each([
+    ['a 12-megapixel photo comes back 2048 a side', { width: 4000, height: 3000 }, [{ width: 2048, height: 2048 }]],
+    ['a photo smaller than the cap keeps its own size', { width: 300, height: 200 }, []],
+    ['a photo of exactly the cap keeps it', { width: 2048, height: 4096 }, []],
+  ])('with the tiles\' cap of 2048: %s', async (_name, photo, resizes) => {
+    manipulator.photo = photo;
+    await renderWithProviders(<CropScreenHost />);
+    const { result } = await openPage({ maxWidth: 2048, maxHeight: 2048 });
+    await press(screen.getByRole('button', { name: 'Done' }));
+    await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
+    const side = Math.min(photo.width, photo.height);
+    expect(manipulator.crops).toEqual([expect.objectContaining({ width: side, height: side })]);
+    expect(manipulator.resizes).toEqual(resizes);
   });
 
   it('rejects with an Error and closes the page when the photo cannot be decoded; the next crop works', async () => {

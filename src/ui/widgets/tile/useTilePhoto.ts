@@ -2,10 +2,17 @@ import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
 import { cropImage, releaseCrop, type CropPreset } from '../../../platform/cropper';
-import { pickImage } from '../../../platform/picker';
+import { pickImage, releasePickedImage } from '../../../platform/picker';
 import type { Size } from '../../../utilities/cropGeometry';
 
 const cropPresets: readonly CropPreset[] = ['original', 'square', '3x2', '4x3', '16x9'];
+
+/**
+ * The largest crop side asked for. A tile is at most half a screen wide (about 1500 device
+ * pixels on a large tablet): a bigger crop only costs memory and time in every later step
+ * (showing, capture), while a smaller photo keeps its own size.
+ */
+export const maxCropSide = 2048;
 
 interface TileState {
   imageFile: string | null;
@@ -50,6 +57,8 @@ export function useTilePhoto() {
       frameStyle: 'rectangle',
       format: 'jpg',
       quality: 90,
+      maxWidth: maxCropSide,
+      maxHeight: maxCropSide,
     });
     return cropped ?? null;
   };
@@ -57,7 +66,14 @@ export function useTilePhoto() {
   const _handleImage = async (): Promise<void> => {
     const picked = await pickImage();
     if (picked == null) return;
-    const cropped = await _cropImage(picked);
+    let cropped: string | null;
+    try {
+      cropped = await _cropImage(picked);
+    } finally {
+      // The crop is a file of its own: the chosen photo (a whole camera file in memory, in
+      // the browser) is not needed once the crop page has closed, however it closed.
+      releasePickedImage(picked);
+    }
     // Also a cancelled crop lands here: the tile goes back to the placeholder.
     const size = cropped == null ? null : await readImageSize(cropped);
     setState({ imageFile: cropped, imageSize: size });
