@@ -4,17 +4,19 @@ import jpeg from 'jpeg-js';
 import { buildSettings } from '../app.config';
 import {
   compare,
+  exportLines,
   exportPath,
+  fillTiles,
   opfsNames,
   readOpfs,
   readPng,
   regionScreenshot,
+  tileLabels,
   waitForButtons,
 } from './support/export';
 import type { FilePayload } from './support/fixtures';
 import { collectConsole, openCollage } from './support/app';
 
-const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
 const shareBody = `Check out the Vesmara challenge app:\n${buildSettings.appPlayStoreLink}`;
 
 /** A photo whose every pixel differs from its neighbours' a little: a smooth two-way ramp. */
@@ -34,28 +36,6 @@ function rampJpeg(name: string, width: number, height: number, hue: number): Fil
   return { name, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 92).data };
 }
 
-/** Fills all four tiles with picked and cropped photos. */
-async function fillTiles(page: Page): Promise<void> {
-  for (const [slot, label] of labels.entries()) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: `Choose the ${label} photo` }).click();
-    await (await chooser).setFiles(rampJpeg(`${label}.jpg`, 640, 480, slot % 3));
-    await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
-    await expect
-      .poll(async () => (await page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) }).locator('img').getAttribute('src')) ?? '', {
-        timeout: 20_000,
-      })
-      .toMatch(/^(blob|data):/);
-  }
-}
-
-/** Lines of the export flows, in order. */
-function exportLines(lines: string[]): string[] {
-  return lines.filter((line) => /^(Capture Done|image path: |res: |error: )/.test(line));
-}
-
 test.beforeEach(async ({ page }) => {
   // Take over file choosers from the start (a chooser opened right after a new listener
   // can slip past Playwright).
@@ -67,7 +47,7 @@ test('"Save to gallery" with four photos writes a 1080 by 1080 image.png true to
 }) => {
   const lines = collectConsole(page);
   await openCollage(page);
-  await fillTiles(page);
+  await fillTiles(page, (slot, label) => rampJpeg(`${label}.jpg`, 640, 480, slot % 3));
   const expected = await regionScreenshot(page);
 
   const download = page.waitForEvent('download');
@@ -89,16 +69,16 @@ test('"Save to gallery" with four photos writes a 1080 by 1080 image.png true to
   expect(whole.matching).toBeGreaterThan(0.995);
   // A label drawn in a fallback face still matches most of the whole picture, so each
   // label strip is held to the same standard on its own.
-  for (const [slot] of labels.entries()) {
+  for (const [slot] of tileLabels.entries()) {
     const x = (slot % 2) * 540;
     const y = Math.floor(slot / 2) * 540 + 540 - 150;
     const strip = compare(image, expected, 24, { x, y, width: 540, height: 150 });
-    expect(strip.matching, labels[slot]).toBeGreaterThan(0.99);
+    expect(strip.matching, tileLabels[slot]).toBeGreaterThan(0.99);
   }
   expect(await opfsNames(page)).toEqual(['image.png']);
 });
 
-test('an export with empty tiles shows the placeholders and labels, and a second save replaces the file and stays "Saved"', async ({
+test('an export with empty tiles shows the placeholders and tileLabels, and a second save replaces the file and stays "Saved"', async ({
   page,
 }) => {
   const lines = collectConsole(page);
@@ -111,7 +91,7 @@ test('an export with empty tiles shows the placeholders and labels, and a second
   expect([first.width, first.height]).toEqual([1080, 1080]);
   expect(compare(first, expected, 24).matching).toBeGreaterThan(0.995);
 
-  await fillTiles(page);
+  await fillTiles(page, (slot, label) => rampJpeg(`${label}.jpg`, 640, 480, slot % 3));
   await page.getByRole('button', { name: 'Saved' }).click();
   await waitForButtons(page);
   await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible();
@@ -240,7 +220,7 @@ for (const { name, moves } of [
     await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
     const before = await readOpfs(page, 'image.png');
 
-    await fillTiles(page);
+    await fillTiles(page, (slot, label) => rampJpeg(`${label}.jpg`, 640, 480, slot % 3));
     await page.evaluate(() => {
       (window as unknown as { failWrites?: boolean }).failWrites = true;
     });
@@ -354,7 +334,7 @@ test('leaving the page mid-export lets the flow end on its own and leaves the ne
 test('on a wide screen the export holds the visible part of the scrolled region, at its size', async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 360 });
   await openCollage(page);
-  await fillTiles(page);
+  await fillTiles(page, (slot, label) => rampJpeg(`${label}.jpg`, 640, 480, slot % 3));
   const region = page.locator('[data-testid="collage-region"]');
   await region.hover();
   await page.mouse.wheel(0, 150);
@@ -430,7 +410,7 @@ test.describe('the fonts of the capture', () => {
     }
     expect(requested.length).toBe(afterFirst);
     expect(exportLines(lines).filter((line) => line.startsWith('res: '))).toEqual(['res: true', 'res: true', 'res: true']);
-    // The third export still draws its labels in their own face.
+    // The third export still draws its tileLabels in their own face.
     const image = readPng((await readOpfs(page, 'image.png'))!);
     const expected = await regionScreenshot(page);
     const strip = compare(image, expected, 24, { x: 0, y: 540 - 150, width: 540, height: 150 });

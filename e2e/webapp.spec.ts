@@ -4,13 +4,22 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { boxOf, collectConsole, openCollage, openHome } from './support/app';
-import { compare, exportPath, readOpfs, readPng, regionScreenshot, waitForButtons } from './support/export';
+import {
+  compare,
+  exportLines,
+  exportPath,
+  fillTiles,
+  readOpfs,
+  readPng,
+  regionScreenshot,
+  tileLabels,
+  waitForButtons,
+} from './support/export';
 import { blue, green, red, solidPng, type FilePayload } from './support/fixtures';
 
 // These tests are about the installed web app itself: its service worker must run.
 test.use({ serviceWorkers: 'allow' });
 
-const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
 const photos: FilePayload[] = [
   solidPng('facebook.png', 640, 480, green),
   solidPng('instagram.png', 480, 640, red),
@@ -22,27 +31,6 @@ test.beforeEach(async ({ page }) => {
   // Take over file choosers from the start.
   page.on('filechooser', () => {});
 });
-
-/** Picks and crops a photo into every tile. */
-async function fillTiles(page: Page): Promise<void> {
-  for (const [slot, label] of labels.entries()) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: `Choose the ${label} photo` }).click();
-    await (await chooser).setFiles(photos[slot]);
-    await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
-    await expect
-      .poll(async () => (await page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) }).locator('img').getAttribute('src')) ?? '', {
-        timeout: 20_000,
-      })
-      .toMatch(/^(blob|data):/);
-  }
-}
-
-function exportLines(lines: string[]): string[] {
-  return lines.filter((line) => /^(Capture Done|image path: |res: |error: )/.test(line));
-}
 
 /** Waits until the service worker has precached the app and controls this page. */
 async function controlledByServiceWorker(page: Page): Promise<void> {
@@ -133,7 +121,7 @@ test('the home screen loads only what it draws: three woff2 fonts, no icon font,
   await openHome(page);
   await page.waitForLoadState('networkidle');
   const fonts = requested.filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
-  // The first frame waits for every weight the app draws with, bold for the button labels among them.
+  // The first frame waits for every weight the app draws with, bold for the button tileLabels among them.
   expect(fonts).toHaveLength(3);
   expect(fonts.every((path) => /montserrat-latin-[457]00-normal\.[0-9a-f]+\.woff2$/.test(path))).toBe(true);
   // The page starts with none of the later pages' chunks.
@@ -166,7 +154,7 @@ test('a whole session never leaves the app origin and never sends a body', async
   const lines = collectConsole(page);
 
   await openCollage(page);
-  await fillTiles(page);
+  await fillTiles(page, (slot) => photos[slot]);
   await page.getByRole('button', { name: 'Save to gallery' }).click();
   await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Share' }).click();
@@ -204,7 +192,7 @@ test('after the first visit the whole app works with the network off', async ({ 
   await expect(page.getByRole('menuitem', { name: 'Rate' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Participate' }).click();
-  await fillTiles(page);
+  await fillTiles(page, (slot) => photos[slot]);
   const expected = await regionScreenshot(page);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save to gallery' }).click();
@@ -235,7 +223,7 @@ test.describe('in a desktop window', () => {
     expect(region.width).toBeCloseTo(frame.width, 0);
     expect(region.height).toBeCloseTo(frame.width, 0);
     const controls = [
-      ...labels.map((label) => page.getByRole('button', { name: `Choose the ${label} photo` })),
+      ...tileLabels.map((label) => page.getByRole('button', { name: `Choose the ${label} photo` })),
       page.getByRole('button', { name: 'Save to gallery' }),
       page.getByRole('button', { name: 'Share' }),
     ];

@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
+import type { FilePayload } from './fixtures';
+
 export const exportPath = '/opfs/documents/image.png';
 
 /** The bytes of a file at the root of the origin-private file system, or null. */
@@ -89,4 +91,28 @@ export async function regionScreenshot(page: Page): Promise<PNG> {
   } finally {
     await style.evaluate((node) => (node as Element).remove());
   }
+}
+
+export const tileLabels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
+
+/** Picks and crops a photo into every tile, through the file chooser and the crop page's Done. */
+export async function fillTiles(page: Page, photoFor: (slot: number, label: string) => FilePayload): Promise<void> {
+  for (const [slot, label] of tileLabels.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: `Choose the ${label} photo` }).click();
+    await (await chooser).setFiles(photoFor(slot, label));
+    await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
+    await expect
+      .poll(async () => (await page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) }).locator('img').getAttribute('src')) ?? '', {
+        timeout: 20_000,
+      })
+      .toMatch(/^(blob|data):/);
+  }
+}
+
+/** Lines of the export flows, in order. */
+export function exportLines(lines: string[]): string[] {
+  return lines.filter((line) => /^(Capture Done|image path: |res: |error: )/.test(line));
 }
