@@ -105,7 +105,7 @@ try {
     await done.click();
     await page.waitForFunction(
       (name) => document.querySelector(`[aria-label="${name}"] img`)?.getAttribute('src')?.startsWith('blob:'),
-      `Choose the ${label} photo`,
+      `Replace the ${label} photo`,
       { timeout: 60_000 },
     );
   }
