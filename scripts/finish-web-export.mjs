@@ -17,8 +17,9 @@ const gzipped = promisify(gzip);
 /** Bundles and assets whose name carries a content hash never change under that name. */
 const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
 const textFile = /\.(html|js|mjs|css|json|webmanifest|svg|map|txt|ico)$/;
-// The fonts the home screen draws its first frame with.
-const firstScreenFonts = /montserrat-latin-(400|500)-normal\.[0-9a-f]+\.woff2$/;
+// The fonts the home screen draws its first frame with: the headline's, the menu's and the
+// button labels' bold face.
+const firstScreenFonts = /montserrat-latin-(400|500|700)-normal\.[0-9a-f]+\.woff2$/;
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -29,7 +30,7 @@ async function filesUnder(dir) {
 
 async function preloadFonts(files) {
   const fonts = files.filter((file) => firstScreenFonts.test(file));
-  if (fonts.length !== 2) throw new Error(`Expected the two Montserrat woff2 files in ${root}, found ${fonts.length}`);
+  if (fonts.length !== 3) throw new Error(`Expected the three Montserrat woff2 files in ${root}, found ${fonts.length}`);
   const indexPath = join(root, 'index.html');
   const html = await readFile(indexPath, 'utf8');
   if (html.includes('rel="preload" as="font"')) return;
