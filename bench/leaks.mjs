@@ -5,14 +5,9 @@
 //
 // Usage: npx expo export --platform web --output-dir dist && npm run bench:leaks
 // Settings: E2E_PORT (8216), CYCLES (30), SAVES (40), CHROMIUM_PATH.
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
-
-import { chromium } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-const require = createRequire(import.meta.url);
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
+import { launchChromium, serveWebBuild } from './lib.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8216);
 const cycles = Number(process.env.CYCLES ?? 30);
@@ -30,24 +25,11 @@ function photo(name, side, slot) {
   return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
 
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the web build is not served at ${url}`);
-}
-
-const server = spawn(process.execPath, ['scripts/serve-web.mjs', String(port)], { stdio: 'ignore' });
+const server = await serveWebBuild(port);
 let browser;
 try {
   const baseURL = `http://localhost:${port}/`;
-  await waitForServer(baseURL);
-  browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs });
+  browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, hasTouch: true });
   const page = await context.newPage();
   page.on('filechooser', () => {});

@@ -7,31 +7,14 @@
 // Usage: npx expo export --platform web --output-dir dist && npm run bench:share
 // Settings: E2E_PORT (8217), BENCH_RUNS (3), CPU_SLOWDOWN (4), CHROMIUM_PATH.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 
-import { chromium } from '@playwright/test';
-
-const require = createRequire(import.meta.url);
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium.js');
+import { launchChromium, serveWebBuild } from './lib.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8217);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const slowdown = Number(process.env.CPU_SLOWDOWN ?? 4);
 const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'];
 const [width, height] = [8160, 6120];
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the web build is not served at ${url}`);
-}
 
 /** A 50-megapixel JPEG with detail everywhere, encoded by the browser (far faster than a script). */
 async function makePhoto(page, slot) {
@@ -61,12 +44,11 @@ async function makePhoto(page, slot) {
   return { name: `photo-${slot}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-const server = spawn(process.execPath, ['scripts/serve-web.mjs', String(port)], { stdio: 'ignore' });
+const server = await serveWebBuild(port);
 let browser;
 try {
   const baseURL = `http://localhost:${port}/`;
-  await waitForServer(baseURL);
-  browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs });
+  browser = await launchChromium();
   const maker = await browser.newPage();
   const photos = [];
   for (let slot = 0; slot < 4; slot++) photos.push(await makePhoto(maker, slot));
