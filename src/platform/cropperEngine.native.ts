@@ -5,6 +5,7 @@ import {
   type ImageRef,
 } from 'expo-image-manipulator';
 
+import { releaseCacheFile } from './cacheFiles';
 import type { CropSource, OpenCropSource, ReleaseCrop, WriteCrop } from './cropperEngine.types';
 import { describeFailure } from './describe';
 
@@ -62,5 +63,5 @@ export const writeCrop: WriteCrop = async (source, rect, output, compress) => {
   }
 };
 
-/** Crops are files in the cache folder, which the system clears; nothing to let go of. */
-export const releaseCrop: ReleaseCrop = () => {};
+/** A crop is a JPEG the manipulator wrote into the app's cache folder: deleted once no tile shows it. */
+export const releaseCrop: ReleaseCrop = (uri) => releaseCacheFile(uri);
