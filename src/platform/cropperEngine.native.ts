@@ -1,6 +1,7 @@
 import {
   ImageManipulator,
   SaveFormat,
+  type ImageLoadOptions,
   type ImageManipulatorContext,
   type ImageRef,
 } from 'expo-image-manipulator';
@@ -14,22 +15,34 @@ export type { CropSource } from './cropperEngine.types';
 // The library's web declarations type the module as its class rather than the registered
 // instance, so both resolutions see it through the one method used here.
 const manipulator = ImageManipulator as unknown as {
-  manipulate(source: string | ImageRef): ImageManipulatorContext;
+  manipulate(source: string | ImageRef, options?: ImageLoadOptions): ImageManipulatorContext;
 };
+
+/**
+ * The longest side a photo is decoded at. A phone camera's 50 MP (up to 200 MP) decoded
+ * whole is 200 MB (up to 800 MB) of bitmap, kept while the crop page is open: enough for
+ * Android to end the app. At this bound a photo takes at most 64 MB, and a crop of the whole
+ * width of a 4:3 photo still has 3072 pixels for the 2048 a tile asks for. The manipulator
+ * downsamples while it decodes (ImageIO's thumbnail on iOS, Glide's centre-inside on
+ * Android), with the EXIF orientation applied, and leaves a smaller photo as it is.
+ */
+export const decodeBound = 4096;
 
 interface NativeSource extends CropSource {
   image: ImageRef;
 }
 
 /**
- * Decodes the photo once. The manipulator applies the EXIF orientation when it loads a file
- * (Glide's decoder on Android, an orientation fix on iOS), so the size is that of the
- * upright photo and the crop below cuts the same pixels the page shows.
+ * Decodes the photo once, bounded by `decodeBound`. The manipulator applies the EXIF
+ * orientation when it loads a file (Glide's decoder on Android, an orientation fix or the
+ * oriented thumbnail on iOS), so the size is that of the upright photo, scaled down, and the
+ * crop below cuts the same part of it that the page shows: the page measures its square on
+ * this size, and the crop is written from this same decoded image.
  */
 export const openCropSource: OpenCropSource = async (uri) => {
   let image: ImageRef;
   try {
-    image = await manipulator.manipulate(uri).renderAsync();
+    image = await manipulator.manipulate(uri, { maxWidth: decodeBound, maxHeight: decodeBound }).renderAsync();
   } catch (error) {
     throw new Error(`The photo cannot be read: ${describeFailure(error)}`);
   }
