@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Text as SvgText } from 'react-native-svg';
 
+import { svgMediumWeight } from '../../constants/fontFamilies';
 import { fontFamilies } from '../../constants/theme';
 import type { Size } from '../../utilities/cropGeometry';
 import { useTilePhoto } from './tile/useTilePhoto';
@@ -128,6 +129,7 @@ export function _textWithStroke(fontSize: number, strokeWidth: number, text: str
     y: baseline,
     textAnchor: 'middle',
     fontFamily: font.fontFamily,
+    fontWeight: svgMediumWeight,
     fontSize,
   } as const;
   return (
