@@ -60,7 +60,22 @@ export const openCropSource: OpenCropSource = async (uri) => {
   return source;
 };
 
-/** Writes the crop as a new JPEG file and returns its URI. */
+/**
+ * Photo formats that can hold transparent pixels, by the extension the picker gives its
+ * copy. The manipulator hands the decoded pixels to the JPEG encoder as they are (Android's
+ * `Bitmap.compress`, iOS's `jpegData`), which drops the alpha and leaves the transparent
+ * parts black; it has no step that fills a background. Such a photo is written as PNG
+ * instead, keeping its transparency, and the tile draws it over white, as the browser does.
+ */
+const formatsWithAlpha = new Set(['png', 'webp', 'gif', 'bmp', 'tif', 'tiff']);
+
+export function mayBeTransparent(uri: string): boolean {
+  const name = uri.split(/[?#]/, 1)[0].split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && formatsWithAlpha.has(name.slice(dot + 1).toLowerCase());
+}
+
+/** Writes the crop as a new JPEG file (PNG for a photo that may be transparent) and returns its URI. */
 export const writeCrop: WriteCrop = async (source, rect, output, compress) => {
   const context = manipulator.manipulate((source as NativeSource).image).crop(rect);
   if (output.width !== rect.width || output.height !== rect.height) {
@@ -68,7 +83,8 @@ export const writeCrop: WriteCrop = async (source, rect, output, compress) => {
   }
   const cropped = await context.renderAsync();
   try {
-    const saved = await cropped.saveAsync({ compress, format: SaveFormat.JPEG });
+    const format = mayBeTransparent(source.displayUri) ? SaveFormat.PNG : SaveFormat.JPEG;
+    const saved = await cropped.saveAsync({ compress, format });
     return saved.uri;
   } finally {
     cropped.release();

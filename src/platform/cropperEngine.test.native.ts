@@ -7,6 +7,7 @@ import { openCropSource, writeCrop } from './cropperEngine';
 const mockPhotos = new Map<string, { width: number; height: number }>();
 const mockDecoded: { uri: string; width: number; height: number }[] = [];
 const mockCuts: { crop?: unknown; resize?: unknown; of: unknown }[] = [];
+const mockSaved: string[] = [];
 
 jest.mock('expo-image-manipulator', () => {
   function bounded(width: number, height: number, maxWidth?: number, maxHeight?: number) {
@@ -17,7 +18,15 @@ jest.mock('expo-image-manipulator', () => {
     return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
   }
   function imageRef(size: { width: number; height: number }) {
-    return { ...size, release: jest.fn(), saveAsync: jest.fn(async () => ({ uri: 'file:///cache/ImageManipulator/cut.jpg', ...size })) };
+    return {
+      ...size,
+      release: jest.fn(),
+      saveAsync: jest.fn(async (options?: { format?: string }) => {
+        const format = options?.format ?? 'jpeg';
+        mockSaved.push(format);
+        return { uri: `file:///cache/ImageManipulator/cut.${format === 'jpeg' ? 'jpg' : format}`, ...size };
+      }),
+    };
   }
   return {
     ImageManipulator: {
@@ -42,7 +51,7 @@ jest.mock('expo-image-manipulator', () => {
         return context;
       },
     },
-    SaveFormat: { JPEG: 'jpeg' },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   };
 });
 
@@ -50,6 +59,7 @@ beforeEach(() => {
   mockPhotos.clear();
   mockDecoded.length = 0;
   mockCuts.length = 0;
+  mockSaved.length = 0;
 });
 
 describe('opening a photo for the crop page on a phone', () => {
@@ -81,5 +91,24 @@ describe('opening a photo for the crop page on a phone', () => {
     expect(mockCuts).toEqual([
       { of: expect.objectContaining({ width: 4096, height: 3072 }), crop: square, resize: { width: 2048, height: 2048 } },
     ]);
+  });
+});
+
+describe('writing the crop of a photo that may be transparent', () => {
+  // JPEG has no alpha: the manipulator's encoder would turn transparent parts black.
+  it.each([
+    ['file:///cache/ImagePicker/a.jpeg', 'jpeg'],
+    ['file:///cache/ImagePicker/a.JPG', 'jpeg'],
+    ['file:///cache/ImagePicker/a.heic', 'jpeg'],
+    ['file:///cache/ImagePicker/a.png', 'png'],
+    ['file:///cache/ImagePicker/a.PNG', 'png'],
+    ['file:///cache/ImagePicker/a.webp', 'png'],
+    ['file:///cache/ImagePicker/a.gif', 'png'],
+    ['file:///cache/ImagePicker.png/a', 'jpeg'],
+  ])('writes the crop of %s as %s', async (uri, format) => {
+    mockPhotos.set(uri, { width: 800, height: 600 });
+    const source = await openCropSource(uri);
+    await writeCrop(source, { originX: 100, originY: 0, width: 600, height: 600 }, { width: 600, height: 600 }, 0.9);
+    expect(mockSaved).toEqual([format]);
   });
 });

@@ -11,7 +11,7 @@ import {
 import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { svgMediumWeight } from '../../constants/fontFamilies';
-import { fontFamilies } from '../../constants/theme';
+import { fontFamilies, palette } from '../../constants/theme';
 import type { Size } from '../../utilities/cropGeometry';
 import { useTilePhoto } from './tile/useTilePhoto';
 import { runExclusivePick } from './tile/pickLock';
@@ -93,7 +93,7 @@ export function ImageCard({ index }: ImageCardProps) {
           accessibilityLabel={tileName(label, holdsPhoto)}
           style={[styles.tapTarget, target]}
         >
-          <Image source={picture.source} style={shown} resizeMode="stretch" />
+          <Image source={picture.source} style={[shown, holdsPhoto && styles.photo]} resizeMode="stretch" />
         </Pressable>
       </View>
       {label != null && (
@@ -172,6 +172,10 @@ const styles = StyleSheet.create({
   tapTarget: {
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // A transparent photo shows on white, in the tile and in the saved collage alike.
+  photo: {
+    backgroundColor: palette.white,
   },
   labelLayer: {
     position: 'absolute',
