@@ -16,7 +16,7 @@ function spoken(): string[] {
 
 function shownText(text: string): boolean {
   // The live region is unseen; the snackbar is the notice that shows.
-  return screen.queryAllByText(text).some((node) => !(onWeb && (node as HTMLElement).closest('[role="status"]')));
+  return screen.queryAllByText(text).some((node) => !(onWeb && (node as unknown as HTMLElement).closest('[role="status"]')));
 }
 
 beforeEach(() => {
