@@ -236,6 +236,22 @@ for (const { name, moves } of [
   });
 }
 
+test('a save sweeps away the partial files that writes interrupted by a reload left', async ({ page }) => {
+  await openCollage(page);
+  // What a page reloaded in the middle of two earlier writes leaves; another file's stays.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for (const name of ['image.png.mgx2k1a7q3.partial', 'image.png.mgx2m0bbz8.partial', 'notes.txt']) {
+      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array([0x89, 0x50]));
+      await writable.close();
+    }
+  });
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  expect(await opfsNames(page)).toEqual(['image.png', 'notes.txt']);
+});
+
 test('without a private file system the export is kept in memory: saving still downloads it and sharing still hands it on', async ({
   page,
 }) => {
