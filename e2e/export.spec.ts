@@ -15,7 +15,7 @@ import {
   waitForButtons,
 } from './support/export';
 import type { FilePayload } from './support/fixtures';
-import { collectConsole, openCollage } from './support/app';
+import { collectConsole, expectNotice, openCollage } from './support/app';
 
 const shareBody = `Check out the Vesmara challenge app:\n${buildSettings.appPlayStoreLink}`;
 
@@ -176,9 +176,47 @@ for (const { name, clipboard } of [
     } else {
       expect(copied).toEqual([{ types: ['image/png'], size: stored!.length }]);
     }
+    await expectNotice(page, download ? 'Image downloaded' : 'Image copied to the clipboard');
     await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
   });
 }
+
+test('"Share" whose download the browser refuses logs the error, says nothing was done, and brings the buttons back', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+    Object.defineProperty(navigator.clipboard, 'write', {
+      configurable: true,
+      value: async () => {
+        throw new DOMException('Write permission denied.', 'NotAllowedError');
+      },
+    });
+    // An engine whose links cannot download: a click would open the image in place of the app.
+    delete (HTMLAnchorElement.prototype as { download?: string }).download;
+  });
+  const lines = collectConsole(page);
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await openCollage(page);
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await waitForButtons(page);
+
+  await expect
+    .poll(() => exportLines(lines))
+    .toEqual([
+      'Capture Done',
+      `image path: ${exportPath}`,
+      'error: Cannot share image.png: there is no share sheet for files, the clipboard refused it ' +
+        '(NotAllowedError: Write permission denied.), and the download failed: This browser cannot download files from a page',
+    ]);
+  expect(downloads).toEqual([]);
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/collage');
+  await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+});
 
 test('a share sheet closed without sharing ends the share like any other, with no error line', async ({ page }) => {
   await page.addInitScript(() => {

@@ -133,6 +133,46 @@ test.describe('one pick at a time', () => {
   });
 });
 
+test('a chooser closed without a file lets the tiles pick again, also in a browser that fires no cancel event', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // As in a browser from before file inputs had a cancel event: nobody hears of one.
+    const listen = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (
+      this: EventTarget,
+      type: string,
+      listener: EventListenerOrEventListenerObject | null,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      if (type === 'cancel' && this instanceof HTMLInputElement) return;
+      listen.call(this, type, listener, options);
+    };
+  });
+  const errors = collectErrors(page);
+  const seen = countChoosers(page);
+  await openCollage(page);
+  await tile(page, 'Facebook').click();
+  await expect.poll(() => seen.count).toBe(1);
+  // The chooser takes the window's focus while it is open.
+  await page.evaluate(() => window.dispatchEvent(new FocusEvent('blur')));
+  await tile(page, 'Instagram').click();
+  await page.waitForTimeout(300);
+  expect(seen.count).toBe(1);
+
+  // Closed without a file: the window has its focus back, and no file comes.
+  await page.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
+  await page.waitForTimeout(1500);
+  await tile(page, 'Instagram').click();
+  await expect.poll(() => seen.count).toBe(2);
+  await seen.choosers[1].setFiles(solidPng('second.png', 300, 300));
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(tile(page, 'Instagram').locator('img')).toHaveAttribute('src', /^blob:/, { timeout: 20_000 });
+  await expect(tile(page, 'Facebook').locator('img')).not.toHaveAttribute('src', /^blob:/);
+  expect(errors).toEqual([]);
+});
+
 test("the browser's Back on the crop page cancels the crop and keeps the collage screen", async ({ page }) => {
   await openCollage(page);
   await fill(page, 'Facebook', solidPng('kept.png', 300, 300));

@@ -48,7 +48,7 @@ const photo = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'photo.jpg', { type
 
 async function settled<T>(promise: Promise<T>, ms: number): Promise<{ value?: T; pending: boolean }> {
   let outcome: { value?: T; pending: boolean } = { pending: true };
-  promise.then((value) => (outcome = { value, pending: false }));
+  void promise.then((value) => (outcome = { value, pending: false }));
   await jest.advanceTimersByTimeAsync(ms);
   return outcome;
 }

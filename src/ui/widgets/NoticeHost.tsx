@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
@@ -16,9 +16,8 @@ import { Announcement } from './Announcement';
 export function NoticeHost() {
   const notice = useSyncExternalStore(subscribeNotices, currentNotice, currentNotice);
   // The last notice stays drawn while the snackbar fades out.
-  const last = useRef<Notice | null>(null);
-  if (notice) last.current = notice;
-  const shown = last.current;
+  const [shown, setShown] = useState<Notice | null>(notice);
+  if (notice && notice !== shown) setShown(notice);
   const toolkitMotion = useToolkitMotion();
   return (
     <>
