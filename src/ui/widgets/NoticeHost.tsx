@@ -30,9 +30,11 @@ export function NoticeHost() {
           duration={Snackbar.DURATION_SHORT}
           accessibilityLiveRegion="none"
           theme={toolkitMotion}
-          testID="notice"
         >
-          <Text style={styles.text}>{shown.text}</Text>
+          {/* On the text: Paper's MD2 surface does not pass a test id on. */}
+          <Text style={styles.text} testID="notice">
+            {shown.text}
+          </Text>
         </Snackbar>
       )}
       <Announcement message={notice?.text ?? ''} />
