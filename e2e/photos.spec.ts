@@ -266,4 +266,46 @@ test.describe('memory', () => {
     // A ripple or two may come and go; thirteen nodes an opening would be 65.
     await expect.poll(count).toBeLessThanOrEqual(before + 2);
   });
+
+  test('opening the crop page and closing it, by Cancel or by Done, keeps no detached DOM nodes alive', async ({
+    page,
+  }) => {
+    // Playwright's own file chooser keeps a handle on every file input it has seen, which
+    // keeps that input and its inner nodes alive: here the page answers its choosers itself.
+    const photo = solidPng('photo.png', 300, 300);
+    await page.addInitScript((base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const file = new File([bytes], 'photo.png', { type: 'image/png' });
+      const dispatch = EventTarget.prototype.dispatchEvent;
+      EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+        if (!(this instanceof HTMLInputElement && this.type === 'file' && event.type === 'click')) {
+          return dispatch.call(this, event);
+        }
+        setTimeout(() => {
+          const transfer = new DataTransfer();
+          transfer.items.add(file);
+          this.files = transfer.files;
+          dispatch.call(this, new Event('change'));
+        }, 50);
+        return true;
+      };
+    }, photo.buffer.toString('base64'));
+    await openCollage(page);
+    const cdp = await page.context().newCDPSession(page);
+    const liveNodes = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Memory.getDOMCounters')).nodes;
+    };
+    const cycle = async (close: 'Cancel' | 'Done') => {
+      await tile(page, 'Facebook').click();
+      await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+      await page.getByRole('button', { name: close }).click();
+      await expect(cropPage(page)).toHaveCount(0, { timeout: 20_000 });
+    };
+    await cycle('Cancel');
+    await cycle('Done');
+    const before = await liveNodes();
+    for (let i = 0; i < 4; i++) await cycle(i % 2 ? 'Done' : 'Cancel');
+    await expect.poll(liveNodes).toBeLessThanOrEqual(before + 4);
+  });
 });
