@@ -5,13 +5,14 @@
 // tap (about 5 s in Chromium). Prints figures; it is not a test.
 //
 // Usage: npx expo export --platform web --output-dir dist && npm run bench:share
-// Settings: E2E_PORT (8217), BENCH_RUNS (3), CPU_SLOWDOWN (4), CHROMIUM_PATH.
+// Settings: E2E_PORT (8217), BENCH_RUNS (10), CPU_SLOWDOWN (4), CHROMIUM_PATH. The slowest run counts:
+// one late share in ten is a Share button that fails one time in ten.
 import { Buffer } from 'node:buffer';
 
 import { launchChromium, serveWebBuild } from './lib.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8217);
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? 10);
 const slowdown = Number(process.env.CPU_SLOWDOWN ?? 4);
 const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'];
 const [width, height] = [8160, 6120];
@@ -118,7 +119,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const fmt = times.map((t) => t.toFixed(0)).join(', ');
   console.log(`share benchmark: Chromium ${browser.version()}, 360x800 at DPR 3, four ${width}x${height} photos, CPU ${slowdown}x slower`);
-  console.log(`  tap -> navigator.share   [${fmt}] ms   (longest ${Math.max(...times).toFixed(0)} ms)`);
+  console.log(`  tap -> navigator.share   [${fmt}] ms   (slowest ${Math.max(...times).toFixed(0)} ms)`);
   steps.forEach((line, run) => console.log(`  run ${run + 1}, ms after the tap: ${line}`));
 } finally {
   await browser?.close();

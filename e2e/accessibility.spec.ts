@@ -233,7 +233,8 @@ test('by keyboard alone: four photos picked and cropped, the collage saved, and 
 
 test('after a share the live region says nothing of a save', async ({ page }) => {
   await openCollage(page);
-  const region = page.locator('[role="status"][aria-live="polite"]');
+  // The collage page's own live region; the app's notices have one of their own.
+  const region = page.getByRole('main').locator('[role="status"][aria-live="polite"]');
   await expect(region).toHaveText('');
   await page.evaluate(() => {
     // The browser here cannot share files: the share fails, and the buttons come back.

@@ -15,7 +15,7 @@ import {
   waitForButtons,
 } from './support/export';
 import type { FilePayload } from './support/fixtures';
-import { collectConsole, openCollage } from './support/app';
+import { collectConsole, expectNotice, openCollage } from './support/app';
 
 const shareBody = `Check out the Vesmara challenge app:\n${buildSettings.appPlayStoreLink}`;
 
@@ -176,9 +176,47 @@ for (const { name, clipboard } of [
     } else {
       expect(copied).toEqual([{ types: ['image/png'], size: stored!.length }]);
     }
+    await expectNotice(page, download ? 'Image downloaded' : 'Image copied to the clipboard');
     await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
   });
 }
+
+test('"Share" whose download the browser refuses logs the error, says nothing was done, and brings the buttons back', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+    Object.defineProperty(navigator.clipboard, 'write', {
+      configurable: true,
+      value: async () => {
+        throw new DOMException('Write permission denied.', 'NotAllowedError');
+      },
+    });
+    // An engine whose links cannot download: a click would open the image in place of the app.
+    delete (HTMLAnchorElement.prototype as { download?: string }).download;
+  });
+  const lines = collectConsole(page);
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await openCollage(page);
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await waitForButtons(page);
+
+  await expect
+    .poll(() => exportLines(lines))
+    .toEqual([
+      'Capture Done',
+      `image path: ${exportPath}`,
+      'error: Cannot share image.png: there is no share sheet for files, the clipboard refused it ' +
+        '(NotAllowedError: Write permission denied.), and the download failed: This browser cannot download files from a page',
+    ]);
+  expect(downloads).toEqual([]);
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/collage');
+  await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+});
 
 test('a share sheet closed without sharing ends the share like any other, with no error line', async ({ page }) => {
   await page.addInitScript(() => {
@@ -235,6 +273,22 @@ for (const { name, moves } of [
     await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible();
   });
 }
+
+test('a save sweeps away the partial files that writes interrupted by a reload left', async ({ page }) => {
+  await openCollage(page);
+  // What a page reloaded in the middle of two earlier writes leaves; another file's stays.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for (const name of ['image.png.mgx2k1a7q3.partial', 'image.png.mgx2m0bbz8.partial', 'notes.txt']) {
+      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array([0x89, 0x50]));
+      await writable.close();
+    }
+  });
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  expect(await opfsNames(page)).toEqual(['image.png', 'notes.txt']);
+});
 
 test('without a private file system the export is kept in memory: saving still downloads it and sharing still hands it on', async ({
   page,

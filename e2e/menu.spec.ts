@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { appIconPaths } from '../src/ui/widgets/appIconPaths';
-import { boxOf, collectConsole, openHome, screenshot } from './support/app';
+import { boxOf, collectConsole, expectNotice, openHome, screenshot } from './support/app';
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.vesmara.challenge';
 const POLICY_LINK = 'https://vesmara-challenge.example.com/privacy-policy';
@@ -195,6 +195,7 @@ test('without a share sheet in the browser "Share" copies the text to the clipbo
   await page.getByRole('menuitem', { name: 'Share' }).click();
   await expectMenuClosed(page);
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_BODY);
+  await expectNotice(page, 'Text copied to the clipboard');
   expect(rejections).toEqual([]);
 });
 

@@ -133,6 +133,46 @@ test.describe('one pick at a time', () => {
   });
 });
 
+test('a chooser closed without a file lets the tiles pick again, also in a browser that fires no cancel event', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // As in a browser from before file inputs had a cancel event: nobody hears of one.
+    const listen = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (
+      this: EventTarget,
+      type: string,
+      listener: EventListenerOrEventListenerObject | null,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      if (type === 'cancel' && this instanceof HTMLInputElement) return;
+      listen.call(this, type, listener, options);
+    };
+  });
+  const errors = collectErrors(page);
+  const seen = countChoosers(page);
+  await openCollage(page);
+  await tile(page, 'Facebook').click();
+  await expect.poll(() => seen.count).toBe(1);
+  // The chooser takes the window's focus while it is open.
+  await page.evaluate(() => window.dispatchEvent(new FocusEvent('blur')));
+  await tile(page, 'Instagram').click();
+  await page.waitForTimeout(300);
+  expect(seen.count).toBe(1);
+
+  // Closed without a file: the window has its focus back, and no file comes.
+  await page.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
+  await page.waitForTimeout(1500);
+  await tile(page, 'Instagram').click();
+  await expect.poll(() => seen.count).toBe(2);
+  await seen.choosers[1].setFiles(solidPng('second.png', 300, 300));
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(tile(page, 'Instagram').locator('img')).toHaveAttribute('src', /^blob:/, { timeout: 20_000 });
+  await expect(tile(page, 'Facebook').locator('img')).not.toHaveAttribute('src', /^blob:/);
+  expect(errors).toEqual([]);
+});
+
 test("the browser's Back on the crop page cancels the crop and keeps the collage screen", async ({ page }) => {
   await openCollage(page);
   await fill(page, 'Facebook', solidPng('kept.png', 300, 300));
@@ -225,5 +265,47 @@ test.describe('memory', () => {
     for (let i = 0; i < 5; i++) await cycle();
     // A ripple or two may come and go; thirteen nodes an opening would be 65.
     await expect.poll(count).toBeLessThanOrEqual(before + 2);
+  });
+
+  test('opening the crop page and closing it, by Cancel or by Done, keeps no detached DOM nodes alive', async ({
+    page,
+  }) => {
+    // Playwright's own file chooser keeps a handle on every file input it has seen, which
+    // keeps that input and its inner nodes alive: here the page answers its choosers itself.
+    const photo = solidPng('photo.png', 300, 300);
+    await page.addInitScript((base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const file = new File([bytes], 'photo.png', { type: 'image/png' });
+      const dispatch = EventTarget.prototype.dispatchEvent;
+      EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+        if (!(this instanceof HTMLInputElement && this.type === 'file' && event.type === 'click')) {
+          return dispatch.call(this, event);
+        }
+        setTimeout(() => {
+          const transfer = new DataTransfer();
+          transfer.items.add(file);
+          this.files = transfer.files;
+          dispatch.call(this, new Event('change'));
+        }, 50);
+        return true;
+      };
+    }, photo.buffer.toString('base64'));
+    await openCollage(page);
+    const cdp = await page.context().newCDPSession(page);
+    const liveNodes = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Memory.getDOMCounters')).nodes;
+    };
+    const cycle = async (close: 'Cancel' | 'Done') => {
+      await tile(page, 'Facebook').click();
+      await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+      await page.getByRole('button', { name: close }).click();
+      await expect(cropPage(page)).toHaveCount(0, { timeout: 20_000 });
+    };
+    await cycle('Cancel');
+    await cycle('Done');
+    const before = await liveNodes();
+    for (let i = 0; i < 4; i++) await cycle(i % 2 ? 'Done' : 'Cancel');
+    await expect.poll(liveNodes).toBeLessThanOrEqual(before + 4);
   });
 });

@@ -18,6 +18,7 @@ import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator, prepareCollagePage } from './ui/screens/PhotoCreatorOnDemand';
 import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
+import { NoticeHost } from './ui/widgets/NoticeHost';
 import { startAds } from './utilities/adStart';
 
 // The web typing of StatusBar declares no props (nothing is drawn there); phones read the style.
@@ -67,6 +68,7 @@ export function MyApp() {
               />
             </Stack.Navigator>
           </NavigationContainer>
+          <NoticeHost />
           <CropScreenHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -10,6 +10,19 @@ export function collectConsole(page: Page): string[] {
   return lines;
 }
 
+/**
+ * The notice `text` shows at the foot of the screen, is said by a polite live region, and
+ * goes away by itself a few seconds later.
+ */
+export async function expectNotice(page: Page, text: string): Promise<void> {
+  const notice = page.getByTestId('notice');
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await expect(notice).toHaveText(text);
+  await expect(page.locator('[role="status"][aria-live="polite"]').filter({ hasText: text })).toHaveCount(1);
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('[role="status"][aria-live="polite"]').filter({ hasText: text })).toHaveCount(0);
+}
+
 /** Opens the app on the home screen and waits until its first frame (fonts loaded) is up. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');

@@ -112,9 +112,27 @@ async function render(target: CaptureTarget, { delayMs }: CaptureOptions): Promi
     context.restore();
   });
   context.drawImage(overlay, 0, 0, width * ratio, height * ratio);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('Cannot encode the collage as PNG');
-  return new Uint8Array(await blob.arrayBuffer());
+  return encodePng(canvas);
+}
+
+/**
+ * The canvas as PNG bytes, encoded at once. Chromium's `toBlob` encodes a PNG only in the
+ * page's idle time, and a page that draws every frame (the backdrop's waves) has little of
+ * it: on a slow phone a photo collage took seven seconds that way, past the few seconds
+ * after the tap in which the browser still lets the page open the share sheet. The
+ * synchronous encoding holds the page for a fraction of that instead.
+ */
+function encodePng(canvas: HTMLCanvasElement): Uint8Array {
+  const dataUrl = canvas.toDataURL('image/png');
+  const prefix = 'data:image/png;base64,';
+  if (!dataUrl.startsWith(prefix)) throw new Error('Cannot encode the collage as PNG');
+  const base64 = dataUrl.slice(prefix.length);
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+  if (fromBase64) return fromBase64(base64);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 /**

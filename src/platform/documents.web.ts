@@ -33,6 +33,7 @@ export const writeFileReplacing: WriteFileReplacing = async (path, bytes) => {
     return;
   }
   const { directory, name } = await locate(storage, path);
+  await sweepPartials(directory, name);
   const partialName = `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}.partial`;
   const partial = await directory.getFileHandle(partialName, { create: true });
   try {
@@ -50,6 +51,19 @@ export const writeFileReplacing: WriteFileReplacing = async (path, bytes) => {
   }
   await directory.removeEntry(partialName).catch(() => undefined);
 };
+
+/**
+ * Removes what earlier writes of `name` left beside it: a page closed or reloaded in the
+ * middle of a write never gets to remove its partial file. One that another tab is writing
+ * right now is open, and the browser refuses to remove it; it is that tab's to finish.
+ */
+async function sweepPartials(directory: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const left: string[] = [];
+  for await (const entry of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    if (entry.startsWith(`${name}.`) && entry.endsWith('.partial')) left.push(entry);
+  }
+  await Promise.all(left.map((entry) => directory.removeEntry(entry).catch(() => undefined)));
+}
 
 /** The content of the file at `path` under the documents directory. */
 export async function readFile(path: string): Promise<File> {

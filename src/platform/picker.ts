@@ -1,6 +1,7 @@
 import { CameraType, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
 import { releaseCacheFile } from './cacheFiles';
+import { watchFileChooser } from './fileChooser';
 
 // One image from the gallery, as the person chose it: no editing step in the picker
 // (the crop screen does that), no size limits and no re-compression.
@@ -12,13 +13,26 @@ export const pickerOptions: ImagePickerOptions = {
   cameraType: CameraType.back,
 };
 
+const abandoned = Symbol('the chooser closed without a file');
+
 /**
  * Opens the platform's photo picker (on the web, a file input for images) and resolves
  * to the URI of the chosen image, or null when the person leaves without choosing.
  * Rejects when the picker fails, for instance on a file that is not an image.
  */
 export async function pickImage(): Promise<string | null> {
-  const result = await launchImageLibraryAsync(pickerOptions);
+  const picking = launchImageLibraryAsync(pickerOptions);
+  const chooser = watchFileChooser();
+  const result = await Promise.race([picking, chooser.closedEmpty.then((): typeof abandoned => abandoned)]);
+  chooser.stop();
+  if (result === abandoned) {
+    // Should a file still come for a pick nobody waits for, it is let go at once.
+    picking.then(
+      (late) => late.assets?.forEach((asset) => releasePickedImage(asset.uri)),
+      () => undefined,
+    );
+    return null;
+  }
   if (result.canceled) return null;
   const asset = result.assets[0];
   if (!asset?.uri) return null;

@@ -5,7 +5,7 @@ import { File as FileSystemFile, Paths, toUri } from './documents.native';
 
 import type { ShareFile, ShareText } from './share.types';
 
-export type { FileShare, TextShare } from './share.types';
+export type { FileShare, ShareOutcome, TextShare } from './share.types';
 
 // --- sharing a text ---
 
@@ -16,6 +16,7 @@ export type { FileShare, TextShare } from './share.types';
  */
 export const shareText: ShareText = async ({ message, subject }) => {
   await Share.share({ message, title: subject }, { subject });
+  return 'shared';
 };
 
 // --- sharing a file ---
@@ -30,4 +31,5 @@ export const shareFile: ShareFile = async ({ path, mimeType, message }) => {
   const shared = new FileSystemFile(Paths.cache, source.name);
   await source.copy(shared, { overwrite: true });
   await ShareSheet.open({ url: shared.uri, type: mimeType, message, failOnCancel: false });
+  return 'shared';
 };

@@ -11,8 +11,15 @@ export interface FileShare {
   message: string;
 }
 
-/** Opens the share sheet with a text. */
-export type ShareText = (share: TextShare) => Promise<void>;
+/**
+ * How a share ended: handed to the share sheet (whether or not the person picked a
+ * target), or, where the browser has none, put on the clipboard or downloaded instead.
+ * A substitute is the caller's to tell the person about: nothing else shows it happened.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'downloaded';
+
+/** Opens the share sheet with a text; a text is never downloaded. */
+export type ShareText = (share: TextShare) => Promise<Exclude<ShareOutcome, 'downloaded'>>;
 
 /** Opens the share sheet with one file and a text. */
-export type ShareFile = (share: FileShare) => Promise<void>;
+export type ShareFile = (share: FileShare) => Promise<ShareOutcome>;

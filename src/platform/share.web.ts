@@ -1,9 +1,10 @@
+import { describeFailure } from './describe';
 import { readFile } from './documents.web';
 import { startDownload } from './download.web';
 
 import type { ShareFile, ShareText } from './share.types';
 
-export type { FileShare, TextShare } from './share.types';
+export type { FileShare, ShareOutcome, TextShare } from './share.types';
 
 /** A person closing the share sheet without sharing: the share is over, nothing failed. */
 function isDismissal(error: unknown): boolean {
@@ -26,10 +27,9 @@ export const shareText: ShareText = async ({ message, subject }) => {
     try {
       await navigator.share({ text: message, title: subject });
     } catch (error) {
-      if (isDismissal(error)) return;
-      throw error;
+      if (!isDismissal(error)) throw error;
     }
-    return;
+    return 'shared';
   }
   const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
   if (!clipboard || typeof clipboard.writeText !== 'function') {
@@ -38,20 +38,26 @@ export const shareText: ShareText = async ({ message, subject }) => {
     );
   }
   await clipboard.writeText(message);
+  return 'copied';
 };
 
 // --- sharing a file ---
 
-/** Puts the file on the clipboard as its own type; false where the browser will not. */
-async function copyToClipboard(file: File): Promise<boolean> {
+/**
+ * Puts the file on the clipboard as its own type. Resolves with why it could not where
+ * the browser will not (not focused, not allowed, not this type), so that a download that
+ * fails after it can tell the whole story.
+ */
+async function copyToClipboard(file: File): Promise<{ copied: true } | { copied: false; reason: string }> {
   const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-  if (typeof ClipboardItem === 'undefined' || !clipboard || typeof clipboard.write !== 'function') return false;
+  if (typeof ClipboardItem === 'undefined' || !clipboard || typeof clipboard.write !== 'function') {
+    return { copied: false, reason: 'this browser cannot put images on the clipboard' };
+  }
   try {
     await clipboard.write([new ClipboardItem({ [file.type]: file })]);
-    return true;
-  } catch {
-    // Not focused, not allowed, or not this type: the download below still gets it out.
-    return false;
+    return { copied: true };
+  } catch (error) {
+    return { copied: false, reason: `the clipboard refused it (${describeFailure(error)})` };
   }
 }
 
@@ -68,11 +74,18 @@ export const shareFile: ShareFile = async ({ path, mimeType, message }) => {
     try {
       await navigator.share(data);
     } catch (error) {
-      if (isDismissal(error)) return;
-      throw error;
+      if (!isDismissal(error)) throw error;
     }
-    return;
+    return 'shared';
   }
-  if (await copyToClipboard(file)) return;
-  startDownload(file);
+  const copy = await copyToClipboard(file);
+  if (copy.copied) return 'copied';
+  try {
+    startDownload(file);
+  } catch (error) {
+    throw new Error(
+      `Cannot share ${file.name}: there is no share sheet for files, ${copy.reason}, and the download failed: ${describeFailure(error)}`,
+    );
+  }
+  return 'downloaded';
 };

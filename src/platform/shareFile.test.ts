@@ -26,7 +26,7 @@ const share = { path: '/data/user/0/app/files/image.png', mimeType: 'image/png',
 
 (onNative ? describe : describe.skip)('sharing a file on a device', () => {
   it('shares a copy in the cache folder with the type and the text, without a subject', async () => {
-    await shareFile(share);
+    await expect(shareFile(share)).resolves.toBe('shared');
     expect(mockCopies).toEqual([
       { from: 'file:///data/user/0/app/files/image.png', to: 'file:///data/user/0/app/cache/image.png', overwrite: true },
     ]);

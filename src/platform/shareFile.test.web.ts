@@ -54,7 +54,7 @@ describe('sharing the export in a browser', () => {
     const share = jest.fn().mockResolvedValue(undefined);
     define(navigator, 'share', share);
     define(navigator, 'canShare', () => true);
-    await shareFile(request);
+    await expect(shareFile(request)).resolves.toBe('shared');
     const [[data]] = share.mock.calls;
     expect(data.text).toBe('Check this out');
     expect(data.files.map((file: File) => [file.name, file.type, file.size])).toEqual([['image.png', 'image/png', png.length]]);
@@ -64,7 +64,7 @@ describe('sharing the export in a browser', () => {
   it('ends normally when the person closes the share sheet', async () => {
     define(navigator, 'share', jest.fn().mockRejectedValue(domError('AbortError')));
     define(navigator, 'canShare', () => true);
-    await expect(shareFile(request)).resolves.toBeUndefined();
+    await expect(shareFile(request)).resolves.toBe('shared');
     expect(downloads).toEqual([]);
   });
 
@@ -84,7 +84,7 @@ describe('sharing the export in a browser', () => {
     const write = jest.fn().mockResolvedValue(undefined);
     define(navigator, 'clipboard', { write });
     define(globalThis, 'ClipboardItem', FakeClipboardItem);
-    await shareFile(request);
+    await expect(shareFile(request)).resolves.toBe('copied');
     const [[[item]]] = write.mock.calls;
     expect(Object.keys(item.items)).toEqual(['image/png']);
     expect(item.items['image/png'].size).toBe(png.length);
@@ -103,10 +103,41 @@ describe('sharing the export in a browser', () => {
   ])('downloads image.png when %s, and lets go of its address once started', async (_case, setUp) => {
     define(globalThis, 'ClipboardItem', FakeClipboardItem);
     setUp();
-    await shareFile(request);
+    await expect(shareFile(request)).resolves.toBe('downloaded');
     expect(downloads).toEqual([{ name: 'image.png', address: 'blob:app/1' }]);
     jest.runOnlyPendingTimers();
     expect(revoked).toEqual(['blob:app/1']);
     expect(clickedBeforeRevoke).toBe(true);
+  });
+
+  it.each([
+    [
+      'a browser whose links cannot download',
+      () => {
+        delete (HTMLAnchorElement.prototype as { download?: string }).download;
+      },
+      'This browser cannot download files from a page',
+    ],
+    [
+      'a browser that refuses an address for the file',
+      () => define(URL, 'createObjectURL', () => {
+        throw domError('SecurityError');
+      }),
+      'SecurityError',
+    ],
+  ])('fails, saying why each way out was closed, in %s after the clipboard refused', async (_case, setUp, reason) => {
+    const downloadAttribute = Object.getOwnPropertyDescriptor(HTMLAnchorElement.prototype, 'download')!;
+    define(globalThis, 'ClipboardItem', FakeClipboardItem);
+    define(navigator, 'clipboard', { write: jest.fn().mockRejectedValue(domError('NotAllowedError')) });
+    setUp();
+    try {
+      const failure = shareFile(request);
+      await expect(failure).rejects.toThrow(/^Cannot share image\.png: there is no share sheet for files, the clipboard refused it \(NotAllowedError: NotAllowedError\), and the download failed: /);
+      await expect(failure).rejects.toThrow(reason);
+    } finally {
+      Object.defineProperty(HTMLAnchorElement.prototype, 'download', downloadAttribute);
+    }
+    // Nothing opened in place of the app.
+    expect(downloads).toEqual([]);
   });
 });

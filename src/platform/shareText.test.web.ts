@@ -23,7 +23,7 @@ describe('shareText in the browser', () => {
   it('hands the text and the subject as title to the browser share sheet', async () => {
     const share = jest.fn().mockResolvedValue(undefined);
     setShare(share);
-    await shareText({ message: 'Check it out:\nhttps://example.com', subject: 'The subject' });
+    await expect(shareText({ message: 'Check it out:\nhttps://example.com', subject: 'The subject' })).resolves.toBe('shared');
     expect(share.mock.calls).toEqual([[{ text: 'Check it out:\nhttps://example.com', title: 'The subject' }]]);
   });
 
@@ -31,7 +31,7 @@ describe('shareText in the browser', () => {
     setShare(undefined);
     const writeText = jest.fn().mockResolvedValue(undefined);
     setClipboard({ writeText });
-    await shareText({ message: 'Check it out:\nhttps://example.com', subject: 'The subject' });
+    await expect(shareText({ message: 'Check it out:\nhttps://example.com', subject: 'The subject' })).resolves.toBe('copied');
     expect(writeText.mock.calls).toEqual([['Check it out:\nhttps://example.com']]);
   });
 
@@ -50,7 +50,7 @@ describe('shareText in the browser', () => {
 
   it('takes a closed share sheet as the end of the share, not as a failure', async () => {
     setShare(jest.fn().mockRejectedValue(domError('AbortError')));
-    await expect(shareText({ message: 'm', subject: 's' })).resolves.toBeUndefined();
+    await expect(shareText({ message: 'm', subject: 's' })).resolves.toBe('shared');
   });
 
   it('passes any other refusal on', async () => {

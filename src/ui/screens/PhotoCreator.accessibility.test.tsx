@@ -46,7 +46,7 @@ beforeEach(() => {
   jest.mocked(documentsDirectory).mockResolvedValue('/docs');
   jest.mocked(writeFileReplacing).mockResolvedValue(undefined);
   gallery.mockResolvedValue(true);
-  jest.mocked(shareFile).mockResolvedValue(undefined);
+  jest.mocked(shareFile).mockResolvedValue('shared');
 });
 
 it('meets a screen reader in reading order: the corner buttons, the tiles row by row, then the action bar', async () => {

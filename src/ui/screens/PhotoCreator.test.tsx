@@ -15,6 +15,7 @@ import { fakeScreenProps } from '../../test/fakeScreenProps';
 import { act, press, renderWithProviders, screen, testPlatform, waitFor } from '../../test/render';
 
 import type { RootStackParamList, ScreenProps } from '../navigation';
+import { currentNotice, dismissNotice } from '../notices';
 import { PhotoCreator, permissionMessage, permissionTitle } from './PhotoCreator';
 
 jest.mock('../../platform/capture', () => ({ captureRegion: jest.fn() }));
@@ -79,13 +80,15 @@ afterEach(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  const notice = currentNotice();
+  if (notice) dismissNotice(notice.id);
   permission.mockResolvedValue('granted');
   settings.mockResolvedValue(undefined);
   capture.mockResolvedValue(PNG_BYTES);
   directory.mockResolvedValue(DOCS);
   write.mockResolvedValue(undefined);
   gallery.mockResolvedValue(true);
-  share.mockResolvedValue(undefined);
+  share.mockResolvedValue('shared');
 });
 
 describe('export flows', () => {
@@ -190,6 +193,19 @@ describe('export flows', () => {
     expect(screen.getByRole('button', { name: 'Saved' })).toBeTruthy();
   });
 
+  it.each([
+    ['the share sheet took it', 'shared', undefined],
+    ['it went to the clipboard instead', 'copied', 'Image copied to the clipboard'],
+    ['it was downloaded instead', 'downloaded', 'Image downloaded'],
+  ] as const)('after a share where %s, tells the person so', async (_case, outcome, notice) => {
+    share.mockResolvedValue(outcome);
+    await renderCollage();
+    await tapAndSettle('Share');
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(currentNotice()?.text).toBe(notice);
+    expect(exportLines()).toEqual(['Capture Done', `image path: ${PATH}`]);
+  });
+
   it('writes the same file again on every export and hands it on each time', async () => {
     await renderCollage();
     await tapAndSettle('Save to gallery');
@@ -225,7 +241,7 @@ describe('export flows', () => {
     const { unmount } = await renderCollage();
     const captured = deferred<Uint8Array | null>();
     const galleryAnswer = deferred<boolean>();
-    const shareClosed = deferred<void>();
+    const shareClosed = deferred<'shared'>();
     if (closeWhile === 'capture') capture.mockReturnValue(captured.promise);
     gallery.mockReturnValue(galleryAnswer.promise);
     share.mockReturnValue(shareClosed.promise);
@@ -240,7 +256,7 @@ describe('export flows', () => {
     else
       await act(async () => {
         galleryAnswer.resolve(true);
-        shareClosed.resolve();
+        shareClosed.resolve('shared');
       });
 
     if (closeWhile === 'capture') {

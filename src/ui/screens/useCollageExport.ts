@@ -8,6 +8,7 @@ import { documentsDirectory, writeFileReplacing } from '../../platform/documents
 import { saveImageToGallery } from '../../platform/gallery';
 import { log } from '../../platform/log';
 import { shareFile } from '../../platform/share';
+import { noticeShareOutcome } from '../notices';
 import { useIsMounted } from '../useIsMounted';
 import { regainLostFocus } from './keepFocus';
 
@@ -50,7 +51,8 @@ const toGallery: ExportEnding = {
 
 const toShareSheet: ExportEnding = {
   async deliver(path) {
-    await shareFile({ path, mimeType: 'image/png', message: shareBody });
+    const outcome = await shareFile({ path, mimeType: 'image/png', message: shareBody });
+    noticeShareOutcome('image', outcome);
     return false;
   },
   captureFailureLines: (description) => [description],

@@ -2,6 +2,7 @@ import { appPlayStoreLink, appPrivacyPolicyLink, shareBody, shareSubject } from 
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
 import { deferred } from '../../test/deferred';
+import { currentNotice, dismissNotice } from '../notices';
 
 import { showAction } from './ShowActions';
 
@@ -23,8 +24,10 @@ async function isSettled(promise: Promise<unknown>): Promise<boolean> {
 }
 
 beforeEach(() => {
+  const notice = currentNotice();
+  if (notice) dismissNotice(notice.id);
   mockedOpenLink.mockReset().mockResolvedValue(undefined);
-  mockedShareText.mockReset().mockResolvedValue(undefined);
+  mockedShareText.mockReset().mockResolvedValue('shared');
 });
 
 describe('showAction', () => {
@@ -47,8 +50,19 @@ describe('showAction', () => {
     },
   );
 
+  it.each([
+    ['the share sheet took it', 'shared', undefined],
+    ['it was copied to the clipboard instead', 'copied', 'Text copied to the clipboard'],
+  ] as const)('"Share" where %s tells the person so', async (_case, outcome, notice) => {
+    mockedShareText.mockResolvedValue(outcome);
+    await showAction('Share');
+    // The menu never waits for the share; the notice comes once it has ended.
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(currentNotice()?.text).toBe(notice);
+  });
+
   it('does not wait for the share sheet', async () => {
-    mockedShareText.mockReturnValue(new Promise<void>(() => {}));
+    mockedShareText.mockReturnValue(new Promise(() => {}));
     expect(await isSettled(showAction('Share'))).toBe(true);
   });
 

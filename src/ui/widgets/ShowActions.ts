@@ -3,6 +3,7 @@ import { menuTitles } from '../../models/PopUpMenuItems';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
 import { openPrivacyOptions } from '../../utilities/adStart';
+import { noticeShareOutcome } from '../notices';
 
 /**
  * Carries out the app-menu entry with this exact title; any other title does nothing.
@@ -13,8 +14,11 @@ import { openPrivacyOptions } from '../../utilities/adStart';
 export async function showAction(title: string): Promise<void> {
   switch (title) {
     case menuTitles.share:
-      // The share sheet stays open as long as the user likes; nothing here depends on it.
-      void shareText({ message: shareBody, subject: shareSubject });
+      // The share sheet stays open as long as the user likes; nothing here waits for it. A
+      // failure still reaches the report of uncaught errors through the chained promise.
+      void shareText({ message: shareBody, subject: shareSubject }).then((outcome) =>
+        noticeShareOutcome('text', outcome),
+      );
       return;
     case menuTitles.rate:
       await openLink(appPlayStoreLink);

@@ -1,0 +1,83 @@
+import { AccessibilityInfo } from 'react-native';
+
+import { act, renderWithProviders, screen, testPlatform } from '../../test/render';
+import { currentNotice, dismissNotice, noticeShareOutcome, showNotice } from '../notices';
+import { NoticeHost } from './NoticeHost';
+
+const onWeb = (testPlatform as string) === 'web';
+const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+
+/** What the screen reader has been told: the platform's announcements, or the live region's text. */
+function spoken(): string[] {
+  if (!onWeb) return announce.mock.calls.map(([message]) => message);
+  const region = document.querySelector('[role="status"][aria-live="polite"]');
+  return region?.textContent ? [region.textContent] : [];
+}
+
+function shownText(text: string): boolean {
+  // The live region is unseen; the snackbar is the notice that shows.
+  return screen.queryAllByText(text).some((node) => !(onWeb && (node as unknown as HTMLElement).closest('[role="status"]')));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  announce.mockClear();
+  const left = currentNotice();
+  if (left) dismissNotice(left.id);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('notices', () => {
+  it('shows a notice, tells the screen reader once, and takes it away by itself after four seconds', async () => {
+    await renderWithProviders(<NoticeHost />);
+    expect(spoken()).toEqual([]);
+
+    await act(() => showNotice('Image downloaded'));
+    expect(shownText('Image downloaded')).toBe(true);
+    expect(spoken()).toEqual(['Image downloaded']);
+
+    await act(() => jest.advanceTimersByTime(3500));
+    expect(shownText('Image downloaded')).toBe(true);
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(currentNotice()).toBeNull();
+    expect(shownText('Image downloaded')).toBe(false);
+    // On a phone the one announcement stands; the live region is cleared for the next one.
+    expect(spoken()).toEqual(onWeb ? [] : ['Image downloaded']);
+  });
+
+  it('lets a newer notice take the place of one still showing, with a full time of its own', async () => {
+    await renderWithProviders(<NoticeHost />);
+    await act(() => showNotice('Image copied to the clipboard'));
+    await act(() => jest.advanceTimersByTime(3000));
+    await act(() => showNotice('Image downloaded'));
+    expect(shownText('Image copied to the clipboard')).toBe(false);
+    expect(shownText('Image downloaded')).toBe(true);
+
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(shownText('Image downloaded')).toBe(true);
+    await act(() => jest.advanceTimersByTime(2000));
+    expect(shownText('Image downloaded')).toBe(false);
+  });
+
+  it('does not let an older notice that runs out take the newer one with it', () => {
+    showNotice('first');
+    const first = currentNotice()!;
+    showNotice('second');
+    dismissNotice(first.id);
+    expect(currentNotice()?.text).toBe('second');
+  });
+
+  it.each<[what: 'image' | 'text', outcome: 'shared' | 'copied' | 'downloaded', notice: string | undefined]>([
+    ['image', 'copied', 'Image copied to the clipboard'],
+    ['image', 'downloaded', 'Image downloaded'],
+    ['image', 'shared', undefined],
+    ['text', 'copied', 'Text copied to the clipboard'],
+    ['text', 'shared', undefined],
+  ])('after a share of an %s that ended %s, says %j', (what, outcome, notice) => {
+    noticeShareOutcome(what, outcome);
+    expect(currentNotice()?.text).toBe(notice);
+  });
+});
