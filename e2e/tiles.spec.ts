@@ -75,3 +75,57 @@ test.describe('swap by drag', () => {
     await expect(cropPage(page)).toHaveCount(0);
   });
 });
+
+/** Raw touches, as a finger gives them: Chromium turns them into touch and pointer events. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, holdMs: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  await page.waitForTimeout(holdMs);
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('swap by touch', () => {
+  test('a long press and a drag swaps; a quick swipe does not, and a tap still picks', async ({ page }) => {
+    await openCollage(page);
+    const a = await fill(page, 'Facebook', solidPng('a.png', 300, 300, red));
+    const b = await fill(page, 'LinkedIn', solidPng('b.png', 300, 300, blue));
+    const seen = countChoosers(page);
+    const from = await centre(tile(page, 'Facebook'));
+    const to = await centre(tile(page, 'LinkedIn'));
+
+    // Moved at once, without resting: no lift, nothing swapped, no chooser.
+    await touchDrag(page, from, to, 0);
+    await page.waitForTimeout(300);
+    expect([await shown(page, 'Facebook'), await shown(page, 'LinkedIn')]).toEqual([a, b]);
+
+    await touchDrag(page, from, to, 700);
+    await expect.poll(() => shown(page, 'Facebook')).toBe(b);
+    expect(await shown(page, 'LinkedIn')).toBe(a);
+    await page.waitForTimeout(500);
+    expect(seen.count).toBe(0);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+    // A plain tap still opens the chooser.
+    const chooser = page.waitForEvent('filechooser');
+    await tile(page, 'Instagram').tap();
+    await chooser;
+  });
+
+  test('a long press without moving opens the actions menu, not a chooser', async ({ page }) => {
+    await openCollage(page);
+    await fill(page, 'Instagram', solidPng('a.png', 300, 300, red));
+    const seen = countChoosers(page);
+    const at = await centre(tile(page, 'Instagram'));
+    await touchDrag(page, at, at, 700);
+    await expect(page.getByRole('menuitem')).toHaveCount(5);
+    await page.waitForTimeout(300);
+    expect(seen.count).toBe(0);
+  });
+});
