@@ -5,14 +5,14 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamilies, palette } from '../../../constants/theme';
-import type { CropRequest } from '../../../platform/cropper';
+import type { CropPhotoRequest } from '../../../platform/cropper';
 import { maxZoom, presetLabels, type Size } from '../../../utilities/cropGeometry';
 import { useCropView, type CropOutcome, type FrameBox } from './useCropView';
 
 export type { CropOutcome } from './useCropView';
 
 export interface CropScreenProps {
-  request: CropRequest;
+  request: CropPhotoRequest;
   /** Called once, with the new file, a cancel or the failure. */
   onFinish(outcome: CropOutcome): void;
 }

@@ -4,21 +4,24 @@ import { usePanGesture, usePinchGesture, useSimultaneousGestures } from 'react-n
 import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { CropRequest } from '../../../platform/cropper';
+import type { CropPhotoRequest, CroppedPhoto } from '../../../platform/cropper';
 import { encoderQuality } from '../../../platform/cropper';
 import { openCropSource, writeCrop, type CropSource } from '../../../platform/cropperEngine';
 import {
   clampView,
   coverScale,
   cropRect,
+  fractionOf,
   frameSize,
   initialView,
   outputSize,
   panView,
   presetAspect,
   presetForAspect,
+  presetForSquare,
   refitView,
   requestedAspect,
+  viewForSquare,
   zoomView,
   type CropPreset,
   type CropView,
@@ -27,7 +30,7 @@ import {
 } from '../../../utilities/cropGeometry';
 import { useCropInput } from './CropScreenInput';
 
-export type CropOutcome = { uri: string } | { cancelled: true } | { error: Error };
+export type CropOutcome = CroppedPhoto | { cancelled: true } | { error: Error };
 
 /** Space between the frame and the edges of the crop area. */
 const frameMargin = 16;
@@ -55,7 +58,7 @@ export interface FrameBox {
  * through an animated style, not through React), drag, pinch, wheel, keys and screen reader
  * zoom, and writing the crop on Done. Every outcome reaches `onFinish` once.
  */
-export function useCropView(request: CropRequest, onFinish: (outcome: CropOutcome) => void) {
+export function useCropView(request: CropPhotoRequest, onFinish: (outcome: CropOutcome) => void) {
   const [source, setSource] = useState<CropSource | null>(null);
   const [area, setArea] = useState<Size | null>(null);
   // The preset the person chose; at first the one matching the requested ratio, if any.
@@ -83,14 +86,22 @@ export function useCropView(request: CropRequest, onFinish: (outcome: CropOutcom
     [onFinish],
   );
 
+  // Read once, when the photo has been decoded: the page opens on it and forgets it.
+  const initialSquare = useRef(request.initialSquare);
   useEffect(() => {
     let alive = true;
     let opened: CropSource | null = null;
     openCropSource(request.sourcePath).then(
       (photo) => {
         opened = photo;
-        if (alive) setSource(photo);
-        else photo.release();
+        if (!alive) {
+          photo.release();
+          return;
+        }
+        setSource(photo);
+        // A square cut in another preset reopens in that preset, so the frame can show it exactly.
+        const square = initialSquare.current;
+        if (square) setChoice((chosen) => presetForSquare(square, photo, request.presets, chosen) ?? chosen);
       },
       (error: unknown) => {
         if (alive) finish({ error: asError(error) });
@@ -100,7 +111,7 @@ export function useCropView(request: CropRequest, onFinish: (outcome: CropOutcom
       alive = false;
       opened?.release();
     };
-  }, [request.sourcePath, finish]);
+  }, [request.sourcePath, request.presets, finish]);
 
   const photo = useMemo<Size | null>(
     () => (source ? { width: source.width, height: source.height } : null),
@@ -143,18 +154,21 @@ export function useCropView(request: CropRequest, onFinish: (outcome: CropOutcom
     return { scale: scale.get(), x: offsetX.get(), y: offsetY.get() };
   }, [scale, offsetX, offsetY]);
 
-  // A new photo starts over the largest centred crop; a new frame keeps the chosen zoom and
-  // the photo point at the frame's centre.
+  // A new photo starts over the square asked for, or else the largest centred crop; a new
+  // frame keeps the chosen zoom and the photo point at the frame's centre.
   const placed = useRef<{ photo: Size; frame: Size } | null>(null);
   // The scale the image view is laid out at; transforms carry the zoom beyond it.
   const baseScale = ready ? initialView(photo, frame).scale : 1;
   useLayoutEffect(() => {
     if (!ready) return;
     const before = placed.current;
+    const square = initialSquare.current;
     const view =
       before && before.photo === photo
         ? refitView(readView(), photo, before.frame, frame)
-        : initialView(photo, frame);
+        : square
+          ? viewForSquare(square, photo, frame)
+          : initialView(photo, frame);
     placed.current = { photo, frame };
     setView(view);
     reportZoom(view.scale);
@@ -231,7 +245,7 @@ export function useCropView(request: CropRequest, onFinish: (outcome: CropOutcom
       const rect = cropRect(view, photo, frame);
       const output = outputSize(rect, request.maxWidth, request.maxHeight);
       const uri = await writeCrop(source, rect, output, encoderQuality(request.quality));
-      finish({ uri });
+      finish({ uri, square: fractionOf(rect, photo) });
     } catch (error) {
       finish({ error: asError(error) });
     }
