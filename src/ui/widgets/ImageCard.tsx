@@ -14,6 +14,7 @@ import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { fontFamilies } from '../../constants/theme';
 import type { Size } from '../../utilities/cropGeometry';
+import { returnFocusAfterMenu, useEscapeCloses } from './tile/menuFocus';
 import { TileMenu, type TileAction } from './tile/TileMenu';
 import { isPickRunning, runExclusivePick } from './tile/pickLock';
 import { useLift, useTileBoardOf, type TileBoard, type TileRect } from './tile/tileBoard';
@@ -209,9 +210,13 @@ function useTileMenu(
   pictureButton: RefObject<HostInstance | null>,
 ) {
   const [state, setState] = useState({ opening: 0, visible: false, anchor: { x: 0, y: 0 } });
+  // One key press can come as both a key and a context menu event: one opening for both.
+  const isOpening = useRef(false);
   const open = () => {
-    if (!holdsPhoto || state.visible || (board != null && !board.isOpenToInput())) return;
+    if (!holdsPhoto || state.visible || isOpening.current || (board != null && !board.isOpenToInput())) return;
+    isOpening.current = true;
     void measureInWindow(tileBox.current).then((box) => {
+      isOpening.current = false;
       if (!box) return;
       board?.setMenuOpen(index, true);
       setState((old) => ({ opening: old.opening + 1, visible: true, anchor: { x: box.x, y: box.y } }));
@@ -220,13 +225,10 @@ function useTileMenu(
   const close = () => {
     board?.setMenuOpen(index, false);
     setState((old) => ({ ...old, visible: false }));
-    focusView(pictureButton.current);
+    returnFocusAfterMenu(pictureButton.current);
   };
+  useEscapeCloses(state.visible, close);
   return { ...state, open, close };
-}
-
-function focusView(view: HostInstance | null): void {
-  (view as unknown as { focus?: () => void } | null)?.focus?.();
 }
 
 /** What a tile's picture is called: what pressing it does, for its network. */
