@@ -235,7 +235,7 @@ describe('ImageCard picking', () => {
 // The lock itself is tested on both presets in tile/pickLock.test.ts, and a double tap and
 // quick taps on two tiles in a real page in e2e/photos.spec.ts.
 describe('ImageCard: the chosen photo', () => {
-  it('lets go of the chosen photo once the crop page has closed, however it closed', async () => {
+  it('keeps the chosen photo while its crop shows, and lets a pick go that shows nothing', async () => {
     const release = jest.mocked(releasePickedImage);
     release.mockReset();
     await renderWithProviders(<ImageCard index={0} />);
@@ -243,18 +243,27 @@ describe('ImageCard: the chosen photo', () => {
     crop.mockResolvedValueOnce(cropped('file:///crop-a.jpg'));
     await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('file:///crop-a.jpg'), settleWithin);
-    expect(release.mock.calls).toEqual([['blob:chosen-1']]);
+    // Kept for "Adjust crop".
+    expect(release).not.toHaveBeenCalled();
 
+    // A cancelled crop: the tile empties, and both the earlier photo and this pick go.
     pick.mockResolvedValueOnce('blob:chosen-2');
     crop.mockResolvedValueOnce(null);
     await press(tileButton());
-    await waitFor(() => expect(release.mock.calls).toEqual([['blob:chosen-1'], ['blob:chosen-2']]), settleWithin);
+    await waitFor(() => expect(release.mock.calls).toEqual([['blob:chosen-2'], ['blob:chosen-1']]), settleWithin);
+
+    // A crop that cannot be shown: its pick goes at once.
+    pick.mockResolvedValueOnce('blob:chosen-3');
+    crop.mockResolvedValueOnce(cropped('file:///broken.jpg'));
+    await press(tileButton());
+    await waitFor(() => expect(release).toHaveBeenCalledTimes(3), settleWithin);
+    expect(release).toHaveBeenLastCalledWith('blob:chosen-3');
 
     // Leaving the picker chose nothing, so there is nothing to let go of.
     pick.mockResolvedValueOnce(null);
     await press(tileButton());
     await settle();
-    expect(release).toHaveBeenCalledTimes(2);
+    expect(release).toHaveBeenCalledTimes(3);
   });
 });
 
