@@ -94,6 +94,25 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.detach();
 }
 
+test('drags one right after another each swap, and none ends in a tap', async ({ page }) => {
+  await openCollage(page);
+  const a = await fill(page, 'Facebook', solidPng('a.png', 300, 300, red));
+  const b = await fill(page, 'Instagram', solidPng('b.png', 300, 300, blue));
+  const seen = countChoosers(page);
+  const from = await centre(tile(page, 'Facebook'));
+  const to = await centre(tile(page, 'Instagram'));
+  for (let round = 1; round <= 4; round++) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await shown(page, 'Facebook'), `after drag ${round}`).toBe(round % 2 ? b : a);
+  }
+  await page.waitForTimeout(500);
+  expect(seen.count).toBe(0);
+});
+
 test.describe('swap by touch', () => {
   test('a long press and a drag swaps; a quick swipe does not, and a tap still picks', async ({ page }) => {
     await openCollage(page);

@@ -19,6 +19,9 @@ function inFrame(event: PointerEvent): { x: number; y: number } {
   return { x: event.clientX - (frame?.left ?? 0), y: event.clientY - (frame?.top ?? 0) };
 }
 
+/** How long after a lift ends its click may come. */
+const clickAfterLiftMs = 400;
+
 const far = (a: { x: number; y: number }, b: { x: number; y: number }, slop: number) =>
   Math.hypot(a.x - b.x, a.y - b.y) > slop;
 
@@ -38,7 +41,8 @@ export const useTileDrag: UseTileDrag = (options) => {
     const node = target.current as unknown as HTMLElement | null;
     if (!node) return;
     let press: Press | null = null;
-    let swallowClick = false;
+    // When the last lift ended: the click the browser sends after it is no tap.
+    let liftEndedAt = -Infinity;
 
     const end = () => {
       if (press?.timer) clearTimeout(press.timer);
@@ -56,7 +60,6 @@ export const useTileDrag: UseTileDrag = (options) => {
       const { board, slot } = latest.current;
       if (!current || !board) return;
       current.lifted = true;
-      swallowClick = true;
       if (!current.isTouch) node.setPointerCapture(current.id);
       void board.lift(slot, point).then((lifted) => {
         if (!lifted && press === current) end();
@@ -65,7 +68,7 @@ export const useTileDrag: UseTileDrag = (options) => {
 
     const onPointerDown = (event: PointerEvent) => {
       const { board, holdsPhoto } = latest.current;
-      swallowClick = false;
+      liftEndedAt = -Infinity;
       if (press || !event.isPrimary || !holdsPhoto || !board?.isOpenToInput()) return;
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       const isTouch = event.pointerType !== 'mouse';
@@ -102,8 +105,7 @@ export const useTileDrag: UseTileDrag = (options) => {
       const { board, openMenu } = latest.current;
       const { lifted, isTouch, movedSinceLift } = press;
       end();
-      // The click that follows a lift's end, if any, comes within the same gesture.
-      if (lifted) setTimeout(() => (swallowClick = false), 400);
+      if (lifted) liftEndedAt = event.timeStamp;
       if (!lifted || !board) return;
       if (isTouch && !movedSinceLift) {
         board.cancelLift();
@@ -121,8 +123,9 @@ export const useTileDrag: UseTileDrag = (options) => {
     };
 
     const onClick = (event: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
+      // The click that follows a lift's end, if any, comes within the same gesture.
+      if (event.timeStamp - liftEndedAt > clickAfterLiftMs) return;
+      liftEndedAt = -Infinity;
       event.stopPropagation();
       event.preventDefault();
     };
@@ -137,7 +140,7 @@ export const useTileDrag: UseTileDrag = (options) => {
     };
 
     const onKeyDown = (event: KeyboardEvent) => {
-      swallowClick = false;
+      liftEndedAt = -Infinity;
       if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
         if (!latest.current.holdsPhoto) return;
         event.preventDefault();
