@@ -468,3 +468,48 @@ test.describe('files dropped and pasted', () => {
     expect(await shown(page, 'Instagram')).toBeNull();
   });
 });
+
+test('an export started while a photo is lifted puts it back first: no lift, highlight or swap in the file', async ({ page }) => {
+  await openCollage(page);
+  const photos = [red, blue, green, red].map((colour, slot) => solidPng(`${slot}.png`, 300, 300, colour));
+  await fillTiles(page, (slot) => photos[slot]);
+  const expected = await regionScreenshot(page);
+  const from = await centre(tile(page, 'Facebook'));
+  const to = await centre(tile(page, 'Instagram'));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await expect(page.getByTestId('drop-target-1')).toBeVisible();
+  // The keyboard starts the export while the mouse still holds the photo.
+  await page.getByRole('button', { name: 'Save to gallery' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('lifted-photo')).toHaveCount(0);
+  await expect(page.getByTestId('drop-target-1')).toHaveCount(0);
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  expect(await tileColour(page, 'Facebook')).toBe('red');
+  const image = readPng((await readOpfs(page, 'image.png'))!);
+  expect(compare(image, expected, 24).matching).toBeGreaterThan(0.995);
+});
+
+test.describe('in landscape', () => {
+  test.use({ viewport: { width: 800, height: 360 } });
+
+  test('a swipe over a photo scrolls the region and lifts nothing; a held drag still swaps', async ({ page }) => {
+    await openCollage(page);
+    const a = await fill(page, 'Facebook', solidPng('a.png', 500, 500, red));
+    const b = await fill(page, 'Instagram', solidPng('b.png', 500, 500, blue));
+    const scrollTop = () =>
+      page.evaluate(() => document.querySelector('[data-testid="collage-region"]')!.firstElementChild!.scrollTop);
+    const at = await centre(tile(page, 'Facebook'));
+    await touchDrag(page, at, { x: at.x, y: at.y - 150 }, 0);
+    await expect.poll(scrollTop).toBeGreaterThan(50);
+    expect([await shown(page, 'Facebook'), await shown(page, 'Instagram')]).toEqual([a, b]);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+    const from = await centre(tile(page, 'Facebook'));
+    const to = await centre(tile(page, 'Instagram'));
+    await touchDrag(page, from, to, 700);
+    await expect.poll(() => shown(page, 'Facebook')).toBe(b);
+  });
+});
