@@ -91,16 +91,22 @@ async function drag(page) {
   });
 }
 
-async function show(page, file) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^(Choose|Replace) the Facebook photo$/ }).click();
-  await (await chooser).setFiles(file);
+/** The crop page's Done, once the photo is open and it can be pressed. */
+async function readyDone(page) {
   const done = page.getByRole('button', { name: 'Done' });
   await done.waitFor();
   await page.waitForFunction(() => {
     const button = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === 'Done');
     return button && button.getAttribute('aria-disabled') !== 'true';
   }, null, { timeout: 60_000 });
+  return done;
+}
+
+async function show(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^(Choose|Replace) the Facebook photo$/ }).click();
+  await (await chooser).setFiles(file);
+  const done = await readyDone(page);
   // Forget the tile's current picture so that only the new one ends the wait.
   await page.evaluate(() => {
     window.__shownAt = 0;
@@ -141,12 +147,7 @@ async function fillTile(page, label, file) {
   const chooser = page.waitForEvent('filechooser');
   await tileButton(page, label).click();
   await (await chooser).setFiles(file);
-  const done = page.getByRole('button', { name: 'Done' });
-  await done.waitFor();
-  await page.waitForFunction(() => {
-    const button = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === 'Done');
-    return button && button.getAttribute('aria-disabled') !== 'true';
-  }, null, { timeout: 60_000 });
+  const done = await readyDone(page);
   await done.click();
   await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForFunction((name) => {

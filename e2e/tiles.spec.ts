@@ -44,6 +44,19 @@ const centre = async (locator: Locator) => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
+/** Presses the mouse at `from`, moves it past the drag threshold and on to `to`. */
+async function pressAndMove(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+}
+
+/** A whole mouse drag from one tile's centre onto another's. */
+async function mouseDrag(page: Page, from: string, to: string): Promise<void> {
+  await pressAndMove(page, await centre(tile(page, from)), await centre(tile(page, to)));
+  await page.mouse.up();
+}
+
 test.describe('swap by drag', () => {
   test('a mouse drag swaps two photos and opens no chooser; onto an empty tile the photo moves', async ({ page }) => {
     await openCollage(page);
@@ -51,12 +64,7 @@ test.describe('swap by drag', () => {
     const b = await fill(page, 'Tinder', solidPng('b.png', 300, 300, blue));
     const seen = countChoosers(page);
 
-    const from = await centre(tile(page, 'Facebook'));
-    const to = await centre(tile(page, 'Tinder'));
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 20, from.y + 20, { steps: 4 });
-    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await pressAndMove(page, await centre(tile(page, 'Facebook')), await centre(tile(page, 'Tinder')));
     // The photo follows the pointer, and the tile under it shows it would take it.
     await expect(page.getByTestId('lifted-photo')).toBeVisible();
     await expect(page.getByTestId('drop-target-3')).toBeVisible();
@@ -65,12 +73,7 @@ test.describe('swap by drag', () => {
     expect([await shown(page, 'Facebook'), await shown(page, 'Tinder')]).toEqual([b, a]);
 
     // Onto an empty tile: the photo moves there, the tile it left is empty.
-    const again = await centre(tile(page, 'Tinder'));
-    const empty = await centre(tile(page, 'Instagram'));
-    await page.mouse.move(again.x, again.y);
-    await page.mouse.down();
-    await page.mouse.move(empty.x, empty.y, { steps: 10 });
-    await page.mouse.up();
+    await mouseDrag(page, 'Tinder', 'Instagram');
     expect([await shown(page, 'Instagram'), await shown(page, 'Tinder')]).toEqual([a, null]);
 
     await page.waitForTimeout(500);
@@ -99,13 +102,8 @@ test('drags one right after another each swap, and none ends in a tap', async ({
   const a = await fill(page, 'Facebook', solidPng('a.png', 300, 300, red));
   const b = await fill(page, 'Instagram', solidPng('b.png', 300, 300, blue));
   const seen = countChoosers(page);
-  const from = await centre(tile(page, 'Facebook'));
-  const to = await centre(tile(page, 'Instagram'));
   for (let round = 1; round <= 4; round++) {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 6 });
-    await page.mouse.up();
+    await mouseDrag(page, 'Facebook', 'Instagram');
     await page.waitForTimeout(100);
     expect(await shown(page, 'Facebook'), `after drag ${round}`).toBe(round % 2 ? b : a);
   }
@@ -180,9 +178,7 @@ async function pushPhoto(page: Page, direction: 1 | -1): Promise<void> {
   const frame = await boxOf(page.getByTestId('crop-frame'));
   const x = frame.x + frame.width / 2;
   const y = frame.y + frame.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x + direction * step * 40, y);
+  await pressAndMove(page, { x, y }, { x: x + direction * 400, y }, 10);
   await page.mouse.up();
 }
 
@@ -327,12 +323,7 @@ test('the export after a swap is the collage as the screen shows it', async ({ p
   await openCollage(page);
   const photos = [red, blue, green, red].map((colour, slot) => solidPng(`${slot}.png`, 300 + slot * 40, 300, colour));
   await fillTiles(page, (slot) => photos[slot]);
-  const from = await centre(tile(page, 'Facebook'));
-  const to = await centre(tile(page, 'Instagram'));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 10 });
-  await page.mouse.up();
+  await mouseDrag(page, 'Facebook', 'Instagram');
   expect(await tileColour(page, 'Facebook')).toBe('blue');
   const expected = await regionScreenshot(page);
   await page.getByRole('button', { name: 'Save to gallery' }).click();
@@ -474,11 +465,7 @@ test('an export started while a photo is lifted puts it back first: no lift, hig
   const photos = [red, blue, green, red].map((colour, slot) => solidPng(`${slot}.png`, 300, 300, colour));
   await fillTiles(page, (slot) => photos[slot]);
   const expected = await regionScreenshot(page);
-  const from = await centre(tile(page, 'Facebook'));
-  const to = await centre(tile(page, 'Instagram'));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await pressAndMove(page, await centre(tile(page, 'Facebook')), await centre(tile(page, 'Instagram')));
   await expect(page.getByTestId('drop-target-1')).toBeVisible();
   // The keyboard starts the export while the mouse still holds the photo.
   await page.getByRole('button', { name: 'Save to gallery' }).focus();

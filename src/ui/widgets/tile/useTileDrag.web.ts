@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 
 import { currentFrame } from '../../frameWindow.web';
+import { listen } from './listen.web';
 import { longPressMs, mouseSlop, touchSlop, type TileDragOptions, type UseTileDrag } from './useTileDrag.types';
 
 interface Press {
@@ -160,26 +161,21 @@ export const useTileDrag: UseTileDrag = (options) => {
     };
     const onDragStart = (event: DragEvent) => event.preventDefault();
 
-    node.addEventListener('pointerdown', onPointerDown);
-    node.addEventListener('pointermove', onPointerMove);
-    node.addEventListener('pointerup', onPointerUp);
-    node.addEventListener('pointercancel', onPointerCancel);
-    node.addEventListener('click', onClick, true);
-    node.addEventListener('contextmenu', onContextMenu);
-    node.addEventListener('keydown', onKeyDown);
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('dragstart', onDragStart);
+    const detach = listen(node, [
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerUp],
+      ['pointercancel', onPointerCancel],
+      // Before react-native-web's own handling at the root, which would take it as a tap.
+      ['click', onClick, { capture: true }],
+      ['contextmenu', onContextMenu],
+      ['keydown', onKeyDown],
+      ['touchmove', onTouchMove, { passive: false }],
+      ['dragstart', onDragStart],
+    ]);
     return () => {
       end();
-      node.removeEventListener('pointerdown', onPointerDown);
-      node.removeEventListener('pointermove', onPointerMove);
-      node.removeEventListener('pointerup', onPointerUp);
-      node.removeEventListener('pointercancel', onPointerCancel);
-      node.removeEventListener('click', onClick, true);
-      node.removeEventListener('contextmenu', onContextMenu);
-      node.removeEventListener('keydown', onKeyDown);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('dragstart', onDragStart);
+      detach();
     };
   }, [target]);
 
