@@ -10,3 +10,9 @@ export const fontFamilies = {
   medium: 'Montserrat_500Medium',
   bold: 'Montserrat_700Bold',
 } as const;
+
+/**
+ * The weight react-native-svg is given with `fontFamilies.medium`: none here, where the
+ * face is found by its name alone.
+ */
+export const svgMediumWeight: '500' | undefined = undefined;

@@ -9,7 +9,8 @@ export interface StoredFile {
   readonly name: string;
   readonly exists: boolean;
   create(options?: { overwrite?: boolean }): void;
-  write(content: Uint8Array): void;
+  // Runs on the native IO threads and settles later, like move and copy.
+  write(content: Uint8Array): Promise<void>;
   move(destination: StoredFile, options?: { overwrite?: boolean }): Promise<void>;
   copy(destination: StoredFile, options?: { overwrite?: boolean }): Promise<void>;
   delete(): void;
@@ -45,7 +46,9 @@ export const writeFileReplacing: WriteFileReplacing = async (path, bytes) => {
   const partial = new File(toUri(`${path}.${Date.now().toString(36)}.partial`));
   try {
     partial.create({ overwrite: true });
-    partial.write(bytes);
+    // The move must not start before the bytes are down: on Android both run on the IO
+    // dispatcher at once, and a move that wins would put the empty file in place.
+    await partial.write(bytes);
     await partial.move(target, { overwrite: true });
   } catch (failure) {
     if (partial.exists && partial.uri !== target.uri) partial.delete();

@@ -20,15 +20,26 @@ jest.mock('expo-file-system', () => {
     create() {
       mockDisk.set(this.uri, new Uint8Array());
     }
+    // The module's write is an async function that runs on the IO threads: it settles on a
+    // later turn than a move started after it, which settles at the next await.
     write(bytes: Uint8Array) {
-      if (mockFailures.write) {
-        mockDisk.set(this.uri, bytes.slice(0, 1)); // a write that stops part-way
-        throw mockFailures.write;
-      }
-      mockDisk.set(this.uri, bytes);
+      const at = this.uri;
+      const failure = mockFailures.write;
+      return new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          if (failure) {
+            mockDisk.set(at, bytes.slice(0, 1)); // a write that stops part-way
+            reject(failure);
+            return;
+          }
+          mockDisk.set(at, bytes);
+          resolve();
+        }, 0),
+      );
     }
     async move(to: File) {
       if (mockFailures.move) throw mockFailures.move;
+      if (!mockDisk.has(this.uri)) throw new Error(`uri '${this.uri}' does not exist`);
       mockDisk.set(to.uri, mockDisk.get(this.uri)!);
       mockDisk.delete(this.uri);
       this.uri = to.uri;

@@ -1,7 +1,7 @@
 import { requestPermissionsAsync, type PermissionResponse } from 'expo-media-library';
-import { Platform } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 
-import type { PermissionOutcome, RequestStoragePermission } from './permissions.types';
+import type { OpenPermissionSettings, PermissionOutcome, RequestStoragePermission } from './permissions.types';
 
 export type { PermissionOutcome } from './permissions.types';
 
@@ -46,3 +46,23 @@ export function outcomeOf(response: PermissionResponse | null | undefined): Perm
   if (!response.canAskAgain) return 'permanentlyDenied';
   return 'denied';
 }
+
+/**
+ * The settings page takes the app out of the foreground (`inactive`, then `background`
+ * on iOS; `background` on Android), so the first change back to `active` after opening it
+ * is the return. Listening starts before the page opens: iOS may report the change before
+ * `openSettings` settles. (iOS ends the app when a photo permission is changed there, so
+ * a return with a new answer is mostly Android's.)
+ */
+export const openPermissionSettings: OpenPermissionSettings = () =>
+  new Promise<void>((resolve, reject) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+    Linking.openSettings().catch((failure: unknown) => {
+      subscription.remove();
+      reject(failure);
+    });
+  });

@@ -1,4 +1,4 @@
-import type { RequestStoragePermission } from './permissions.types';
+import type { OpenPermissionSettings, RequestStoragePermission } from './permissions.types';
 
 export type { PermissionOutcome } from './permissions.types';
 
@@ -9,3 +9,6 @@ export type { PermissionOutcome } from './permissions.types';
 export const requestStoragePermission: RequestStoragePermission = async () => {
   return 'granted';
 };
+
+/** A browser never refuses for good here, and has no settings page of the app to open. */
+export const openPermissionSettings: OpenPermissionSettings = async () => undefined;

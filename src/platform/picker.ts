@@ -1,5 +1,7 @@
 import { CameraType, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
+import { releaseCacheFile } from './cacheFiles';
+
 // One image from the gallery, as the person chose it: no editing step in the picker
 // (the crop screen does that), no size limits and no re-compression.
 export const pickerOptions: ImagePickerOptions = {
@@ -25,9 +27,9 @@ export async function pickImage(): Promise<string | null> {
 
 /**
  * Lets go of a chosen image once nothing needs it. In the browser it is an object URL
- * that holds the whole file in memory for as long as it lives; on phones it is a file in
- * the cache folder, which the system clears.
+ * that holds the whole file in memory for as long as it lives; on phones it is the
+ * picker's full-size copy in the app's cache folder, which is deleted.
  */
 export function releasePickedImage(uri: string): void {
-  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  releaseCacheFile(uri);
 }

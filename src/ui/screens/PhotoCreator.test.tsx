@@ -8,7 +8,7 @@ import { cropImage, registerCropHost } from '../../platform/cropper';
 import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
 import { saveImageToGallery } from '../../platform/gallery';
 import { log } from '../../platform/log';
-import { requestStoragePermission } from '../../platform/permissions';
+import { openPermissionSettings, requestStoragePermission } from '../../platform/permissions';
 import { shareFile } from '../../platform/share';
 import { deferred } from '../../test/deferred';
 import { fakeScreenProps } from '../../test/fakeScreenProps';
@@ -24,7 +24,7 @@ jest.mock('../../platform/documents', () => ({
 }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareFile: jest.fn(), shareText: jest.fn() }));
-jest.mock('../../platform/permissions', () => ({ requestStoragePermission: jest.fn() }));
+jest.mock('../../platform/permissions', () => ({ requestStoragePermission: jest.fn(), openPermissionSettings: jest.fn() }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const capture = jest.mocked(captureRegion);
@@ -33,6 +33,7 @@ const write = jest.mocked(writeFileReplacing);
 const gallery = jest.mocked(saveImageToGallery);
 const share = jest.mocked(shareFile);
 const permission = jest.mocked(requestStoragePermission);
+const settings = jest.mocked(openPermissionSettings);
 const logged = jest.mocked(log);
 
 const DOCS = '/data/user/0/app/files';
@@ -79,6 +80,7 @@ afterEach(() => {
 beforeEach(() => {
   jest.clearAllMocks();
   permission.mockResolvedValue('granted');
+  settings.mockResolvedValue(undefined);
   capture.mockResolvedValue(PNG_BYTES);
   directory.mockResolvedValue(DOCS);
   write.mockResolvedValue(undefined);
@@ -303,10 +305,11 @@ describe('storage permission', () => {
     await waitFor(() => expect(lines()).toEqual(['denied', 'granted']));
     await waitFor(() => expect(dialogShown()).toBe(false));
     expect(permission).toHaveBeenCalledTimes(2);
+    expect(settings).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('brings the warning back at once after "Accept" when refused for good, until "No" leaves the page', async () => {
+  it('goes through the app settings on "Accept" when refused for good, and brings the warning back until "No" leaves the page', async () => {
     jest.useFakeTimers();
     permission.mockResolvedValue('permanentlyDenied');
     const { props, navigation } = fakeScreenProps('PhotoCreator', 'collage');
@@ -316,6 +319,7 @@ describe('storage permission', () => {
     for (let round = 2; round <= 3; round += 1) {
       await press(await screen.findByRole('button', { name: 'Accept' }, { timeout: 8000 }));
       await waitFor(() => expect(permission).toHaveBeenCalledTimes(round));
+      expect(settings).toHaveBeenCalledTimes(round - 1);
       // Let the dialog's fade-out and fade-in run their course.
       await act(async () => {
         jest.advanceTimersByTime(2000);

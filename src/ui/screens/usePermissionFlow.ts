@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../platform/log';
-import { requestStoragePermission } from '../../platform/permissions';
+import { openPermissionSettings, requestStoragePermission, type PermissionOutcome } from '../../platform/permissions';
 import type { ScreenProps } from '../navigation';
 import { useIsMounted } from '../useIsMounted';
 
 /**
  * The collage page's storage permission: asked on every opening of the page; a refusal
- * shows the warning, whose "No" leaves the page and whose "Accept" asks again.
+ * shows the warning, whose "No" leaves the page and whose "Accept" asks again. Where the
+ * system no longer asks (refused for good), "Accept" opens the app's settings page first
+ * and asks again once the app is back, or the warning would only come straight back.
  */
 export function usePermissionFlow(navigation: ScreenProps<'PhotoCreator'>['navigation']) {
   const [isDialogVisible, setDialogVisible] = useState(false);
@@ -36,6 +38,7 @@ export function usePermissionFlow(navigation: ScreenProps<'PhotoCreator'>['navig
 
   const _showConfirmationDialog = () => showDialog(true);
 
+  const lastOutcome = useRef<PermissionOutcome | null>(null);
   const _askForPermission = async () => {
     let outcome;
     try {
@@ -43,6 +46,7 @@ export function usePermissionFlow(navigation: ScreenProps<'PhotoCreator'>['navig
     } catch {
       return;
     }
+    lastOutcome.current = outcome;
     log(outcome ?? 'null');
     if (outcome !== 'granted' && isMounted()) _showConfirmationDialog();
   };
@@ -51,9 +55,17 @@ export function usePermissionFlow(navigation: ScreenProps<'PhotoCreator'>['navig
     showDialog(false);
     navigation.goBack();
   };
+  const askAfterSettings = async () => {
+    try {
+      await openPermissionSettings();
+    } catch {
+      // No settings page to go to: asking again is all that is left.
+    }
+    if (isMounted()) await _askForPermission();
+  };
   const onAccept = () => {
     showDialog(false);
-    void _askForPermission();
+    void (lastOutcome.current === 'permanentlyDenied' ? askAfterSettings() : _askForPermission());
   };
   const onDismiss = () => showDialog(false);
 

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import Svg, { Text as SvgText } from 'react-native-svg';
 
-import { fontFamilies } from '../../constants/theme';
+import { svgMediumWeight } from '../../constants/fontFamilies';
+import { fontFamilies, palette } from '../../constants/theme';
 import type { Size } from '../../utilities/cropGeometry';
 import { returnFocusAfterMenu, useEscapeCloses } from './tile/menuFocus';
 import { TileMenu, type TileAction } from './tile/TileMenu';
@@ -132,7 +133,11 @@ export function ImageCard({ index }: ImageCardProps) {
             aria-haspopup={holdsPhoto ? 'menu' : undefined}
             style={[styles.tapTarget, target]}
           >
-            <Image source={picture.source} style={[shown, isLiftedFrom && styles.liftedAway]} resizeMode="stretch" />
+            <Image
+              source={picture.source}
+              style={[shown, holdsPhoto && styles.photo, isLiftedFrom && styles.liftedAway]}
+              resizeMode="stretch"
+            />
           </Pressable>,
         )}
       </View>
@@ -255,6 +260,7 @@ export function _textWithStroke(fontSize: number, strokeWidth: number, text: str
     y: baseline,
     textAnchor: 'middle',
     fontFamily: font.fontFamily,
+    fontWeight: svgMediumWeight,
     fontSize,
   } as const;
   return (
@@ -297,6 +303,10 @@ const styles = StyleSheet.create({
   tapTarget: {
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // A transparent photo shows on white, in the tile and in the saved collage alike.
+  photo: {
+    backgroundColor: palette.white,
   },
   // The photo left behind while it is dragged, and a tile that would take a drop.
   liftedAway: {

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { palette } from '../../../constants/theme';
 import { fitInside } from '../ImageCard';
 import { useLift, type TileBoard } from './tileBoard';
 
@@ -28,7 +29,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     transform: [{ scale: 1.05 }],
     opacity: 0.9,
-    backgroundColor: 'transparent',
+    // On white, as the tile draws it.
+    backgroundColor: palette.white,
     boxShadow: '0px 8px 16px rgba(0, 0, 0, 0.45)',
     elevation: 8,
   },
