@@ -487,6 +487,68 @@ test.describe('the crop page', () => {
   }
 });
 
+test.describe('"Adjust crop" reopens the crop page', () => {
+  test.beforeEach(async ({ page }) => {
+    await openCollage(page);
+  });
+
+  async function adjust(page: Page, label = 'Facebook'): Promise<void> {
+    await tile(page, label).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Adjust crop' }).click();
+    await waitForPhoto(page);
+  }
+  const zoomShown = (page: Page) => cropArea(page).getAttribute('aria-valuenow');
+
+  test('at the zoom and place it was cut, drawn sharp at once, and Done cuts the same pixels', async ({ page }) => {
+    await startCrop(page, jpegFile(quadrantJpeg(2000, 1500)));
+    await waitForPhoto(page);
+    await cropArea(page).focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('+');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    const zoom = await zoomShown(page);
+    const first = await doneAndRead(page);
+    expect(first.image.width).toBeLessThan(1000);
+
+    await adjust(page);
+    expect(await zoomShown(page)).toBe(zoom);
+    await expect(page.getByRole('radio', { name: 'Square' })).toBeChecked();
+    await expect(page.getByTestId('crop-detail')).toHaveCount(1, { timeout: 10_000 });
+    const again = await doneAndRead(page);
+    expect(Math.abs(again.image.width - first.image.width)).toBeLessThanOrEqual(1);
+    expect(again.image.height).toBe(again.image.width);
+    // The colour edges fall at the same photo pixels: the same square, within a pixel.
+    expect(Math.abs(redEdge(again.image, 2) - redEdge(first.image, 2))).toBeLessThan(1.5);
+    expect(Math.abs(blueEdge(again.image, 2) - blueEdge(first.image, 2))).toBeLessThan(1.5);
+  });
+
+  test('in the preset it was cut in, and a move from there is kept by the next Adjust', async ({ page }) => {
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
+    await waitForPhoto(page);
+    await page.getByRole('radio', { name: '16:9' }).click();
+    const wide = await doneAndRead(page);
+    expect([wide.image.width, wide.image.height]).toEqual([400, 225]);
+
+    await adjust(page);
+    await expect(page.getByRole('radio', { name: '16:9' })).toBeChecked();
+    const frame = await boxOf(page.getByTestId('crop-frame'));
+    expect(frame.width / frame.height).toBeCloseTo(16 / 9, 1);
+    await page.getByRole('radio', { name: 'Square' }).click();
+    await cropArea(page).focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    const moved = await doneAndRead(page);
+    // Square and pushed to the photo's left edge: 300 columns, 200 of them red.
+    expect([moved.image.width, moved.image.height]).toEqual([300, 300]);
+    expect(redEdge(moved.image, 10)).toBeCloseTo(200, 0);
+
+    await adjust(page);
+    await expect(page.getByRole('radio', { name: 'Square' })).toBeChecked();
+    const kept = await doneAndRead(page);
+    expect([kept.image.width, kept.image.height]).toEqual([300, 300]);
+    expect(redEdge(kept.image, 10)).toBeCloseTo(200, 0);
+  });
+});
+
 test.describe('a large photo', () => {
   test.setTimeout(120_000);
 
