@@ -72,13 +72,19 @@ async function makePhoto(page, width, height, type) {
   return Buffer.from(base64, 'base64');
 }
 
-async function oneRun(browser, photo) {
+/** A fresh phone-sized page on the collage screen, with its first tile. */
+async function openCollage(browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`http://localhost:${port}/`);
   await page.getByRole('button', { name: 'Participate' }).click();
   const tile = page.getByRole('button', { name: 'Choose the Facebook photo' });
   await tile.waitFor();
+  return { context, page, tile };
+}
+
+async function oneRun(browser, photo) {
+  const { context, page, tile } = await openCollage(browser);
 
   // Marks in the page's own clock: when the file input changes, when the crop page shows
   // the photo, when Done is pressed and when the tile shows the crop.
@@ -166,16 +172,12 @@ async function oneRun(browser, photo) {
 }
 
 /**
- * One photo chosen afresh and zoomed in a little, then opened again by "Adjust crop": each
- * time from the choice (the file input's change, the menu entry's click) to the page ready.
+ * One photo chosen twice (zoomed in a little each time), then opened again by "Adjust
+ * crop": each time from the choice (the file input's change, the menu entry's click) to the
+ * page ready.
  */
 async function adjustRun(browser, photo) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(`http://localhost:${port}/`);
-  await page.getByRole('button', { name: 'Participate' }).click();
-  const tile = page.getByRole('button', { name: 'Choose the Facebook photo' });
-  await tile.waitFor();
+  const { context, page, tile } = await openCollage(browser);
   await page.evaluate(() => {
     const marks = {};
     window.adjustMarks = marks;
@@ -209,13 +211,21 @@ async function adjustRun(browser, photo) {
     await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 120_000 });
   };
 
-  const chooser = page.waitForEvent('filechooser');
-  await tile.click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: photo.type, buffer: photo.file });
-  const fresh = await readMarks();
-  await page.getByRole('slider', { name: 'Photo under the crop frame' }).focus();
-  for (let i = 0; i < 8; i++) await page.keyboard.press('+');
-  await finish();
+  const choose = async (target) => {
+    await reset();
+    const chooser = page.waitForEvent('filechooser');
+    await target.click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: photo.type, buffer: photo.file });
+    const marks = await readMarks();
+    await page.getByRole('slider', { name: 'Photo under the crop frame' }).focus();
+    for (let i = 0; i < 8; i++) await page.keyboard.press('+');
+    await finish();
+    return marks;
+  };
+  // The first choice also fetches the crop page's code and starts the photo worker; the
+  // second is the floor an adjustment is held to.
+  const first = await choose(tile);
+  const fresh = await choose(page.getByRole('button', { name: 'Replace the Facebook photo' }));
 
   await reset();
   await page.getByRole('button', { name: 'Replace the Facebook photo' }).click({ button: 'right' });
@@ -226,6 +236,7 @@ async function adjustRun(browser, photo) {
   await finish();
   await context.close();
   return {
+    first: first.ready - first.start,
     fresh: fresh.ready - fresh.start,
     adjust: adjusted.ready - adjusted.start,
     adjustSharp: sharp - adjusted.start,
@@ -264,11 +275,12 @@ try {
   const adjusts = [];
   for (let i = 0; i < runs; i++) adjusts.push(await adjustRun(browser, big));
   console.log(`\n${big.name}: "Adjust crop" against choosing the same file afresh`);
-  console.log(`  chosen afresh -> page ready:             ${summary(adjusts.map((r) => r.fresh))}`);
+  console.log(`  first choice -> page ready:              ${summary(adjusts.map((r) => r.first))}`);
+  console.log(`  chosen again afresh -> page ready:       ${summary(adjusts.map((r) => r.fresh))}`);
   console.log(`  "Adjust crop" -> page ready (zoomed in):  ${summary(adjusts.map((r) => r.adjust))}`);
   console.log(`  "Adjust crop" -> preview drawn sharp:     ${summary(adjusts.map((r) => r.adjustSharp))}`);
   const ratios = adjusts.map((r) => r.adjust / r.fresh);
-  console.log(`  ready, Adjust over afresh (same run):     median ${median(ratios).toFixed(2)}x  (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`);
+  console.log(`  ready, Adjust over chosen again:          median ${median(ratios).toFixed(2)}x  (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`);
 } finally {
   await browser.close();
   server.kill();

@@ -257,6 +257,9 @@ const styles = StyleSheet.create({
   },
   photo: {
     position: 'absolute',
+    // The crop is a JPEG flattened on white, and so is the sharper part drawn over the photo
+    // when zoomed: clear pixels show white from the start.
+    backgroundColor: palette.white,
   },
   fill: {
     width: '100%',

@@ -234,19 +234,21 @@ async function settled<T>(result: Promise<T>): Promise<T> {
   return box.outcome.value;
 }
 
-/** One zoom step about the centre: by key in the browser, by the screen reader's increment on phones. */
-async function zoomInOnce(): Promise<void> {
+/** One zoom step about the centre: by key in the browser, by the screen reader's increment or decrement on phones. */
+async function zoomOnce(direction: 'in' | 'out'): Promise<void> {
   const area = screen.getByRole(areaRole, { name: 'Photo under the crop frame' });
   await act(() => {
     if (isWeb) {
-      (area as unknown as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }));
+      const key = direction === 'in' ? '+' : '-';
+      (area as unknown as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     } else {
       (area as unknown as { props: { onAccessibilityAction(e: unknown): void } }).props.onAccessibilityAction({
-        nativeEvent: { actionName: 'increment' },
+        nativeEvent: { actionName: direction === 'in' ? 'increment' : 'decrement' },
       });
     }
   });
 }
+const zoomInOnce = () => zoomOnce('in');
 
 function pageIsGone(): void {
   expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
@@ -529,18 +531,7 @@ describe('the preview while zoomed', () => {
     await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
     const detail = await zoomAndWait(2);
-    const area = screen.getByRole(areaRole, { name: 'Photo under the crop frame' });
-    for (let i = 0; i < 6; i++) {
-      await act(() => {
-        if (isWeb) {
-          (area as unknown as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: '-', bubbles: true }));
-        } else {
-          (area as unknown as { props: { onAccessibilityAction(e: unknown): void } }).props.onAccessibilityAction({
-            nativeEvent: { actionName: 'decrement' },
-          });
-        }
-      });
-    }
+    for (let i = 0; i < 6; i++) await zoomOnce('out');
     await rest();
     expect(shownDetails()).toHaveLength(0);
     expect(released()).toEqual([detail.uri]);
