@@ -44,6 +44,19 @@ const centre = async (locator: Locator) => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
+/** Presses the mouse at `from`, moves it past the drag threshold and on to `to`. */
+async function pressAndMove(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+}
+
+/** A whole mouse drag from one tile's centre onto another's. */
+async function mouseDrag(page: Page, from: string, to: string): Promise<void> {
+  await pressAndMove(page, await centre(tile(page, from)), await centre(tile(page, to)));
+  await page.mouse.up();
+}
+
 test.describe('swap by drag', () => {
   test('a mouse drag swaps two photos and opens no chooser; onto an empty tile the photo moves', async ({ page }) => {
     await openCollage(page);
@@ -51,12 +64,7 @@ test.describe('swap by drag', () => {
     const b = await fill(page, 'Tinder', solidPng('b.png', 300, 300, blue));
     const seen = countChoosers(page);
 
-    const from = await centre(tile(page, 'Facebook'));
-    const to = await centre(tile(page, 'Tinder'));
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 20, from.y + 20, { steps: 4 });
-    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await pressAndMove(page, await centre(tile(page, 'Facebook')), await centre(tile(page, 'Tinder')));
     // The photo follows the pointer, and the tile under it shows it would take it.
     await expect(page.getByTestId('lifted-photo')).toBeVisible();
     await expect(page.getByTestId('drop-target-3')).toBeVisible();
@@ -65,12 +73,7 @@ test.describe('swap by drag', () => {
     expect([await shown(page, 'Facebook'), await shown(page, 'Tinder')]).toEqual([b, a]);
 
     // Onto an empty tile: the photo moves there, the tile it left is empty.
-    const again = await centre(tile(page, 'Tinder'));
-    const empty = await centre(tile(page, 'Instagram'));
-    await page.mouse.move(again.x, again.y);
-    await page.mouse.down();
-    await page.mouse.move(empty.x, empty.y, { steps: 10 });
-    await page.mouse.up();
+    await mouseDrag(page, 'Tinder', 'Instagram');
     expect([await shown(page, 'Instagram'), await shown(page, 'Tinder')]).toEqual([a, null]);
 
     await page.waitForTimeout(500);
@@ -93,6 +96,20 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+test('drags one right after another each swap, and none ends in a tap', async ({ page }) => {
+  await openCollage(page);
+  const a = await fill(page, 'Facebook', solidPng('a.png', 300, 300, red));
+  const b = await fill(page, 'Instagram', solidPng('b.png', 300, 300, blue));
+  const seen = countChoosers(page);
+  for (let round = 1; round <= 4; round++) {
+    await mouseDrag(page, 'Facebook', 'Instagram');
+    await page.waitForTimeout(100);
+    expect(await shown(page, 'Facebook'), `after drag ${round}`).toBe(round % 2 ? b : a);
+  }
+  await page.waitForTimeout(500);
+  expect(seen.count).toBe(0);
+});
 
 test.describe('swap by touch', () => {
   test('a long press and a drag swaps; a quick swipe does not, and a tap still picks', async ({ page }) => {
@@ -161,9 +178,7 @@ async function pushPhoto(page: Page, direction: 1 | -1): Promise<void> {
   const frame = await boxOf(page.getByTestId('crop-frame'));
   const x = frame.x + frame.width / 2;
   const y = frame.y + frame.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x + direction * step * 40, y);
+  await pressAndMove(page, { x, y }, { x: x + direction * 400, y }, 10);
   await page.mouse.up();
 }
 
@@ -308,12 +323,7 @@ test('the export after a swap is the collage as the screen shows it', async ({ p
   await openCollage(page);
   const photos = [red, blue, green, red].map((colour, slot) => solidPng(`${slot}.png`, 300 + slot * 40, 300, colour));
   await fillTiles(page, (slot) => photos[slot]);
-  const from = await centre(tile(page, 'Facebook'));
-  const to = await centre(tile(page, 'Instagram'));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 10 });
-  await page.mouse.up();
+  await mouseDrag(page, 'Facebook', 'Instagram');
   expect(await tileColour(page, 'Facebook')).toBe('blue');
   const expected = await regionScreenshot(page);
   await page.getByRole('button', { name: 'Save to gallery' }).click();
@@ -447,5 +457,46 @@ test.describe('files dropped and pasted', () => {
     await confirmCrop(page);
     await expect.poll(() => tileColour(page, 'Facebook')).toBe('blue');
     expect(await shown(page, 'Instagram')).toBeNull();
+  });
+});
+
+test('an export started while a photo is lifted puts it back first: no lift, highlight or swap in the file', async ({ page }) => {
+  await openCollage(page);
+  const photos = [red, blue, green, red].map((colour, slot) => solidPng(`${slot}.png`, 300, 300, colour));
+  await fillTiles(page, (slot) => photos[slot]);
+  const expected = await regionScreenshot(page);
+  await pressAndMove(page, await centre(tile(page, 'Facebook')), await centre(tile(page, 'Instagram')));
+  await expect(page.getByTestId('drop-target-1')).toBeVisible();
+  // The keyboard starts the export while the mouse still holds the photo.
+  await page.getByRole('button', { name: 'Save to gallery' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('lifted-photo')).toHaveCount(0);
+  await expect(page.getByTestId('drop-target-1')).toHaveCount(0);
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 30_000 });
+  expect(await tileColour(page, 'Facebook')).toBe('red');
+  const image = readPng((await readOpfs(page, 'image.png'))!);
+  expect(compare(image, expected, 24).matching).toBeGreaterThan(0.995);
+});
+
+test.describe('in landscape', () => {
+  test.use({ viewport: { width: 800, height: 360 } });
+
+  test('a swipe over a photo scrolls the region and lifts nothing; a held drag still swaps', async ({ page }) => {
+    await openCollage(page);
+    const a = await fill(page, 'Facebook', solidPng('a.png', 500, 500, red));
+    const b = await fill(page, 'Instagram', solidPng('b.png', 500, 500, blue));
+    const scrollTop = () =>
+      page.evaluate(() => document.querySelector('[data-testid="collage-region"]')!.firstElementChild!.scrollTop);
+    const at = await centre(tile(page, 'Facebook'));
+    await touchDrag(page, at, { x: at.x, y: at.y - 150 }, 0);
+    await expect.poll(scrollTop).toBeGreaterThan(50);
+    expect([await shown(page, 'Facebook'), await shown(page, 'Instagram')]).toEqual([a, b]);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+    const from = await centre(tile(page, 'Facebook'));
+    const to = await centre(tile(page, 'Instagram'));
+    await touchDrag(page, from, to, 700);
+    await expect.poll(() => shown(page, 'Facebook')).toBe(b);
   });
 });

@@ -2,7 +2,7 @@
 import { fireEvent } from '@testing-library/react';
 
 import { settleMenu } from './menuWaits';
-import { act, press, screen, type TestElement } from './render';
+import { act, press, screen, type TestElement } from './render.web';
 
 const hidden = { hidden: true } as const;
 const entries = () => screen.queryAllByRole('menuitem', hidden);

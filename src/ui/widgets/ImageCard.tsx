@@ -107,7 +107,7 @@ export function ImageCard({ index }: ImageCardProps) {
     [board, index, current, place, fillWith],
   );
 
-  const actions = useTileActions(index, board, tile, holdsPhoto);
+  const actions = tileActionsFor(index, board, tile, holdsPhoto);
   const menu = useTileMenu(index, board, holdsPhoto, tileBox, pictureButton);
   const { wrap } = useTileDrag({ slot: index, board, target: pictureButton, holdsPhoto, openMenu: menu.open });
   const filesOver = useFileDrop(index, board, tileBox);
@@ -173,7 +173,7 @@ function measureInWindow(view: HostInstance | null): Promise<TileRect | null> {
  * What a filled tile offers, in menu order: adjust its crop, swap with each other slot,
  * remove its photo. An empty tile offers nothing.
  */
-function useTileActions(
+function tileActionsFor(
   index: number,
   board: TileBoard | null,
   tile: Pick<ReturnType<typeof useTilePhoto>, 'adjust' | 'remove'>,

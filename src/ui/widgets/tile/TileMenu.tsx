@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { fontFamilies } from '../../../constants/theme';
 import type { Point } from '../../../utilities/cropGeometry';
 import { useToolkitMotion } from '../../useToolkitMotion';
+import { menuRow, menuTitle } from '../menu/AppMenu';
 
 /** One thing a filled tile offers: a menu entry, and the same as a screen reader action. */
 export interface TileAction {
@@ -54,14 +54,6 @@ const styles = StyleSheet.create({
   menu: {
     minWidth: 112,
   },
-  entry: {
-    height: 48,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
-  entryTitle: {
-    fontFamily: fontFamilies.regular,
-    fontSize: 16,
-    color: 'rgba(0, 0, 0, 0.87)',
-  },
+  entry: menuRow,
+  entryTitle: menuTitle,
 });

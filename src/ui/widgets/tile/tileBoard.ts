@@ -80,7 +80,11 @@ function isImageFile(file: Blob): boolean {
   return file.type.startsWith('image/');
 }
 
-export function createTileBoard(labels: readonly string[]): TileBoard {
+/**
+ * `report` takes the failures of files brought in; by default they go unhandled, to the
+ * platform's report of uncaught errors, as a failed pick's do.
+ */
+export function createTileBoard(labels: readonly string[], report: (error: unknown) => void = reportUncaught): TileBoard {
   let isBlocked = false;
   const handles = new Map<number, TileHandle>();
   const openMenus = new Set<number>();
@@ -125,7 +129,7 @@ export function createTileBoard(labels: readonly string[]): TileBoard {
           const handle = target === undefined ? undefined : handles.get(target);
           if (target === undefined || !handle) return;
           if (!isImageFile(file)) {
-            reportUncaught(new Error(`Not an image: a file of type "${file.type || 'unknown'}" cannot be cropped.`));
+            report(new Error(`Not an image: a file of type "${file.type || 'unknown'}" cannot be cropped.`));
             continue;
           }
           let outcome: FillOutcome;
@@ -133,7 +137,7 @@ export function createTileBoard(labels: readonly string[]): TileBoard {
             outcome = await handle.fillWith(URL.createObjectURL(file));
           } catch (error) {
             // The tile kept what it showed; the next file tries the same tile.
-            reportUncaught(error);
+            report(error);
             continue;
           }
           if (outcome === 'cancelled') return;

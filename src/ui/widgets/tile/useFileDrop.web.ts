@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { listen } from './listen.web';
 import type { TileBoard } from './tileBoard';
 import type { UseCollagePaste, UseFileDrop } from './useFileDrop.types';
 
@@ -62,16 +63,12 @@ export const useFileDrop: UseFileDrop = (slot, board, target) => {
       if (current == null || files.length === 0 || !takesInput(current)) return;
       void current.fillTilesInOrder(files, slot);
     };
-    node.addEventListener('dragenter', onEnter);
-    node.addEventListener('dragover', onOver);
-    node.addEventListener('dragleave', onLeave);
-    node.addEventListener('drop', onDrop);
-    return () => {
-      node.removeEventListener('dragenter', onEnter);
-      node.removeEventListener('dragover', onOver);
-      node.removeEventListener('dragleave', onLeave);
-      node.removeEventListener('drop', onDrop);
-    };
+    return listen(node, [
+      ['dragenter', onEnter],
+      ['dragover', onOver],
+      ['dragleave', onLeave],
+      ['drop', onDrop],
+    ]);
   }, [slot, target]);
 
   return isOver;
@@ -100,13 +97,14 @@ export const useCollagePaste: UseCollagePaste = (board) => {
         if (event.type === 'dragover' && event.dataTransfer) event.dataTransfer.dropEffect = 'none';
       }
     };
-    document.addEventListener('paste', onPaste);
-    window.addEventListener('dragover', keepPage);
-    window.addEventListener('drop', keepPage);
+    const detachPaste = listen(document, [['paste', onPaste]]);
+    const detachDrops = listen(window, [
+      ['dragover', keepPage],
+      ['drop', keepPage],
+    ]);
     return () => {
-      document.removeEventListener('paste', onPaste);
-      window.removeEventListener('dragover', keepPage);
-      window.removeEventListener('drop', keepPage);
+      detachPaste();
+      detachDrops();
     };
   }, [board]);
 };

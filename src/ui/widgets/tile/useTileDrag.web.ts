@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 
 import { currentFrame } from '../../frameWindow.web';
+import { listen } from './listen.web';
 import { longPressMs, mouseSlop, touchSlop, type TileDragOptions, type UseTileDrag } from './useTileDrag.types';
 
 interface Press {
@@ -18,6 +19,9 @@ function inFrame(event: PointerEvent): { x: number; y: number } {
   const frame = currentFrame();
   return { x: event.clientX - (frame?.left ?? 0), y: event.clientY - (frame?.top ?? 0) };
 }
+
+/** How long after a lift ends its click may come. */
+const clickAfterLiftMs = 400;
 
 const far = (a: { x: number; y: number }, b: { x: number; y: number }, slop: number) =>
   Math.hypot(a.x - b.x, a.y - b.y) > slop;
@@ -38,7 +42,8 @@ export const useTileDrag: UseTileDrag = (options) => {
     const node = target.current as unknown as HTMLElement | null;
     if (!node) return;
     let press: Press | null = null;
-    let swallowClick = false;
+    // When the last lift ended: the click the browser sends after it is no tap.
+    let liftEndedAt = -Infinity;
 
     const end = () => {
       if (press?.timer) clearTimeout(press.timer);
@@ -56,7 +61,6 @@ export const useTileDrag: UseTileDrag = (options) => {
       const { board, slot } = latest.current;
       if (!current || !board) return;
       current.lifted = true;
-      swallowClick = true;
       if (!current.isTouch) node.setPointerCapture(current.id);
       void board.lift(slot, point).then((lifted) => {
         if (!lifted && press === current) end();
@@ -65,7 +69,7 @@ export const useTileDrag: UseTileDrag = (options) => {
 
     const onPointerDown = (event: PointerEvent) => {
       const { board, holdsPhoto } = latest.current;
-      swallowClick = false;
+      liftEndedAt = -Infinity;
       if (press || !event.isPrimary || !holdsPhoto || !board?.isOpenToInput()) return;
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       const isTouch = event.pointerType !== 'mouse';
@@ -102,8 +106,7 @@ export const useTileDrag: UseTileDrag = (options) => {
       const { board, openMenu } = latest.current;
       const { lifted, isTouch, movedSinceLift } = press;
       end();
-      // The click that follows a lift's end, if any, comes within the same gesture.
-      if (lifted) setTimeout(() => (swallowClick = false), 400);
+      if (lifted) liftEndedAt = event.timeStamp;
       if (!lifted || !board) return;
       if (isTouch && !movedSinceLift) {
         board.cancelLift();
@@ -121,8 +124,9 @@ export const useTileDrag: UseTileDrag = (options) => {
     };
 
     const onClick = (event: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
+      // The click that follows a lift's end, if any, comes within the same gesture.
+      if (event.timeStamp - liftEndedAt > clickAfterLiftMs) return;
+      liftEndedAt = -Infinity;
       event.stopPropagation();
       event.preventDefault();
     };
@@ -137,7 +141,7 @@ export const useTileDrag: UseTileDrag = (options) => {
     };
 
     const onKeyDown = (event: KeyboardEvent) => {
-      swallowClick = false;
+      liftEndedAt = -Infinity;
       if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
         if (!latest.current.holdsPhoto) return;
         event.preventDefault();
@@ -157,26 +161,21 @@ export const useTileDrag: UseTileDrag = (options) => {
     };
     const onDragStart = (event: DragEvent) => event.preventDefault();
 
-    node.addEventListener('pointerdown', onPointerDown);
-    node.addEventListener('pointermove', onPointerMove);
-    node.addEventListener('pointerup', onPointerUp);
-    node.addEventListener('pointercancel', onPointerCancel);
-    node.addEventListener('click', onClick, true);
-    node.addEventListener('contextmenu', onContextMenu);
-    node.addEventListener('keydown', onKeyDown);
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('dragstart', onDragStart);
+    const detach = listen(node, [
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerUp],
+      ['pointercancel', onPointerCancel],
+      // Before react-native-web's own handling at the root, which would take it as a tap.
+      ['click', onClick, { capture: true }],
+      ['contextmenu', onContextMenu],
+      ['keydown', onKeyDown],
+      ['touchmove', onTouchMove, { passive: false }],
+      ['dragstart', onDragStart],
+    ]);
     return () => {
       end();
-      node.removeEventListener('pointerdown', onPointerDown);
-      node.removeEventListener('pointermove', onPointerMove);
-      node.removeEventListener('pointerup', onPointerUp);
-      node.removeEventListener('pointercancel', onPointerCancel);
-      node.removeEventListener('click', onClick, true);
-      node.removeEventListener('contextmenu', onContextMenu);
-      node.removeEventListener('keydown', onKeyDown);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('dragstart', onDragStart);
+      detach();
     };
   }, [target]);
 
