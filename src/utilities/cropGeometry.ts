@@ -257,3 +257,49 @@ export function presetForSquare(
   if (preferred && presets.includes(preferred) && fits(preferred)) return preferred;
   return presets.find(fits);
 }
+
+/** Where `rect` (photo pixels) lies in the crop area under `view`, in the area's coordinates. */
+export function rectInArea(view: CropView, rect: CropRect, photo: Size, centre: Point): AreaBox {
+  'worklet';
+  return {
+    left: centre.x + view.x + (rect.originX - photo.width / 2) * view.scale,
+    top: centre.y + view.y + (rect.originY - photo.height / 2) * view.scale,
+    width: rect.width * view.scale,
+    height: rect.height * view.scale,
+  };
+}
+
+/** A box in the crop area's own coordinates. */
+export interface AreaBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The photo pixels the crop area shows under `view`, grown by `margin` (a fraction of the
+ * area's size on every side) and trimmed to the photo, in whole pixels; null when none show.
+ */
+export function visibleRect(view: CropView, photo: Size, area: Size, margin: number): CropRect | null {
+  const halfWidth = (area.width * (0.5 + margin)) / view.scale;
+  const halfHeight = (area.height * (0.5 + margin)) / view.scale;
+  const centreX = photo.width / 2 - view.x / view.scale;
+  const centreY = photo.height / 2 - view.y / view.scale;
+  const left = Math.max(0, Math.floor(centreX - halfWidth));
+  const top = Math.max(0, Math.floor(centreY - halfHeight));
+  const right = Math.min(photo.width, Math.ceil(centreX + halfWidth));
+  const bottom = Math.min(photo.height, Math.ceil(centreY + halfHeight));
+  if (!(right > left && bottom > top)) return null;
+  return { originX: left, originY: top, width: right - left, height: bottom - top };
+}
+
+/** Whether `inner` lies wholly inside `outer`. */
+export function containsRect(outer: CropRect, inner: CropRect): boolean {
+  return (
+    inner.originX >= outer.originX &&
+    inner.originY >= outer.originY &&
+    inner.originX + inner.width <= outer.originX + outer.width &&
+    inner.originY + inner.height <= outer.originY + outer.height
+  );
+}

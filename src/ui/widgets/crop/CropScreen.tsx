@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamilies, palette } from '../../../constants/theme';
 import type { CropPhotoRequest } from '../../../platform/cropper';
-import { maxZoom, presetLabels, type Size } from '../../../utilities/cropGeometry';
-import { useCropView, type CropOutcome, type FrameBox } from './useCropView';
+import { maxZoom, presetLabels, type AreaBox, type Size } from '../../../utilities/cropGeometry';
+import { CropDetailImage } from './CropDetailImage';
+import { useCropView, type CropOutcome } from './useCropView';
 
 export type { CropOutcome } from './useCropView';
 
@@ -26,6 +27,11 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   const insets = useSafeAreaInsets();
   const {
     source,
+    photo,
+    centre,
+    position,
+    details,
+    onDetailShown,
     area,
     frameBox,
     photoBox,
@@ -97,6 +103,18 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
                   accessibilityIgnoresInvertColors
                 />
               </Animated.View>
+              {photo
+                ? details.map((detail) => (
+                    <CropDetailImage
+                      key={detail.id}
+                      detail={detail}
+                      photo={photo}
+                      centre={centre}
+                      position={position}
+                      onShown={onDetailShown}
+                    />
+                  ))
+                : null}
               <FrameShade area={area} frame={frameBox} />
             </>
           ) : (
@@ -133,7 +151,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
 }
 
 /** Darkens the photo outside the frame and draws the frame's border. */
-function FrameShade({ area, frame }: { area: Size; frame: FrameBox }) {
+function FrameShade({ area, frame }: { area: Size; frame: AreaBox }) {
   const right = frame.left + frame.width;
   const bottom = frame.top + frame.height;
   return (
@@ -239,6 +257,9 @@ const styles = StyleSheet.create({
   },
   photo: {
     position: 'absolute',
+    // The crop is a JPEG flattened on white, and so is the sharper part drawn over the photo
+    // when zoomed: clear pixels show white from the start.
+    backgroundColor: palette.white,
   },
   fill: {
     width: '100%',

@@ -23,12 +23,14 @@ import {
   requestedAspect,
   viewForSquare,
   zoomView,
+  type AreaBox,
   type CropPreset,
   type CropView,
   type Point,
   type Size,
 } from '../../../utilities/cropGeometry';
 import { useCropInput } from './CropScreenInput';
+import { useCropDetail } from './useCropDetail';
 
 export type CropOutcome = CroppedPhoto | { cancelled: true } | { error: Error };
 
@@ -42,14 +44,6 @@ const unitSize = { width: 1, height: 1 };
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
-}
-
-/** Where the frame lies in the crop area, in the area's own coordinates. */
-export interface FrameBox {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
 }
 
 /**
@@ -154,11 +148,17 @@ export function useCropView(request: CropPhotoRequest, onFinish: (outcome: CropO
     return { scale: scale.get(), x: offsetX.get(), y: offsetY.get() };
   }, [scale, offsetX, offsetY]);
 
+  // The photo is laid out at this scale; transforms carry the zoom beyond it.
+  const baseScale = ready ? initialView(photo, frame).scale : 1;
+  const placement = useMemo(
+    () => (ready && source && area ? { source, photo, area, baseScale } : null),
+    [ready, source, photo, area, baseScale],
+  );
+  const { details, refreshDetail, onDetailShown } = useCropDetail(placement, readView);
+
   // A new photo starts over the square asked for, or else the largest centred crop; a new
   // frame keeps the chosen zoom and the photo point at the frame's centre.
   const placed = useRef<{ photo: Size; frame: Size } | null>(null);
-  // The scale the image view is laid out at; transforms carry the zoom beyond it.
-  const baseScale = ready ? initialView(photo, frame).scale : 1;
   useLayoutEffect(() => {
     if (!ready) return;
     const before = placed.current;
@@ -172,7 +172,8 @@ export function useCropView(request: CropPhotoRequest, onFinish: (outcome: CropO
     placed.current = { photo, frame };
     setView(view);
     reportZoom(view.scale);
-  }, [ready, photo, frame, readView, setView, reportZoom]);
+    refreshDetail();
+  }, [ready, photo, frame, readView, setView, reportZoom, refreshDetail]);
 
   const imageStyle = useAnimatedStyle(() => ({
     transform: [
@@ -195,6 +196,9 @@ export function useCropView(request: CropPhotoRequest, onFinish: (outcome: CropO
     onUpdate: (event) => {
       setView(panView(readView(), event.changeX, event.changeY, size, box));
     },
+    onDeactivate: () => {
+      scheduleOnRN(refreshDetail);
+    },
   });
   const pinchGesture = usePinchGesture({
     enabled: ready,
@@ -214,6 +218,7 @@ export function useCropView(request: CropPhotoRequest, onFinish: (outcome: CropO
     },
     onDeactivate: () => {
       scheduleOnRN(reportZoom, scale.get());
+      scheduleOnRN(refreshDetail);
     },
   });
   const gesture = useSimultaneousGestures(panGesture, pinchGesture);
@@ -224,15 +229,18 @@ export function useCropView(request: CropPhotoRequest, onFinish: (outcome: CropO
       const next = zoomView(readView(), factor, { x: focus.x - centre.x, y: focus.y - centre.y }, photo, frame);
       setView(next);
       reportZoom(next.scale);
+      refreshDetail();
     },
-    [ready, photo, frame, centre, readView, setView, reportZoom],
+    [ready, photo, frame, centre, readView, setView, reportZoom, refreshDetail],
   );
   const zoom = useCallback((factor: number) => zoomAt(factor, centre), [zoomAt, centre]);
   const pan = useCallback(
     (dx: number, dy: number) => {
-      if (ready) setView(panView(readView(), dx, dy, photo, frame));
+      if (!ready) return;
+      setView(panView(readView(), dx, dy, photo, frame));
+      refreshDetail();
     },
-    [ready, photo, frame, readView, setView],
+    [ready, photo, frame, readView, setView, refreshDetail],
   );
 
   const cancel = useCallback(() => finish({ cancelled: true }), [finish]);
@@ -266,7 +274,7 @@ export function useCropView(request: CropPhotoRequest, onFinish: (outcome: CropO
     [zoom],
   );
 
-  const frameBox: FrameBox | null =
+  const frameBox: AreaBox | null =
     ready && area
       ? {
           left: (area.width - frame.width) / 2,
@@ -277,7 +285,7 @@ export function useCropView(request: CropPhotoRequest, onFinish: (outcome: CropO
       : null;
 
   // The photo's laid-out box at the base scale, centred in the area; transforms do the rest.
-  const photoBox: FrameBox | null =
+  const photoBox: AreaBox | null =
     ready && area
       ? {
           width: photo.width * baseScale,
@@ -289,6 +297,12 @@ export function useCropView(request: CropPhotoRequest, onFinish: (outcome: CropO
 
   return {
     source,
+    photo,
+    centre,
+    /** The photo's position under the frame, for what is drawn over it. */
+    position: { scale, offsetX, offsetY },
+    details,
+    onDetailShown,
     area,
     frameBox,
     photoBox,
