@@ -11,6 +11,7 @@ import { longPressMs, touchSlop, type UseTileDrag } from './useTileDrag.types';
  */
 export const useTileDrag: UseTileDrag = ({ slot, board, holdsPhoto, openMenu }) => {
   const pan = usePanGesture({
+    testID: `tile-drag-${slot}`,
     enabled: holdsPhoto && board != null,
     activateAfterLongPress: longPressMs,
     runOnJS: true,
