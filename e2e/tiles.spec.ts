@@ -500,3 +500,32 @@ test.describe('in landscape', () => {
     await expect.poll(() => shown(page, 'Facebook')).toBe(b);
   });
 });
+
+test.describe('in a wide window, where the app sits in a centred frame', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+
+  test('the lifted photo stays under the mouse and lands on the tile under it', async ({ page }) => {
+    await openCollage(page);
+    const a = await fill(page, 'Facebook', solidPng('a.png', 500, 500, red));
+    const from = await centre(tile(page, 'Facebook'));
+    const to = await centre(tile(page, 'Tinder'));
+    await pressAndMove(page, from, to);
+    const lifted = await boxOf(page.getByTestId('lifted-photo'));
+    expect(to.x).toBeGreaterThan(lifted.x);
+    expect(to.x).toBeLessThan(lifted.x + lifted.width);
+    expect(to.y).toBeGreaterThan(lifted.y);
+    expect(to.y).toBeLessThan(lifted.y + lifted.height);
+    await expect(page.getByTestId('drop-target-3')).toBeVisible();
+    await page.mouse.up();
+    expect([await shown(page, 'Facebook'), await shown(page, 'Tinder')]).toEqual([null, a]);
+
+    // The actions menu opens over its tile too, not a frame's offset away.
+    await openActions(page, 'Tinder');
+    const menu = await boxOf(page.getByRole('menu'));
+    const at = await boxOf(tile(page, 'Tinder'));
+    expect(menu.x).toBeGreaterThanOrEqual(at.x - 8);
+    expect(menu.x).toBeLessThan(at.x + at.width);
+    expect(menu.y).toBeGreaterThanOrEqual(at.y - 8);
+    expect(menu.y).toBeLessThan(at.y + at.height);
+  });
+});
