@@ -1,6 +1,8 @@
 // Times the crop page in Chromium at 360 x 800, device pixel ratio 3, with big photos:
 // from choosing the photo in a tile's file chooser to the crop page showing it, from Done
-// to the cropped photo coming back, and the frame gaps while the photo is dragged.
+// to the cropped photo coming back, and the frame gaps while the photo is dragged. Then,
+// for the 50 MP photo, "Adjust crop" against choosing the same file afresh: the page ready
+// (photo drawn, Done enabled) and, opened zoomed in, drawn sharp.
 // Prints figures; it checks nothing.
 //
 // Usage: node bench/crop.mjs [runs]   (BENCH_DIST=dist to reuse an exported build;
@@ -11,7 +13,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { launchChromium, root, serveWebBuild } from './lib.mjs';
+import { launchChromium, median, root, serveWebBuild } from './lib.mjs';
 const runs = Number(process.argv[2] ?? 3);
 const port = Number(process.env.E2E_PORT ?? 8202);
 
@@ -70,13 +72,19 @@ async function makePhoto(page, width, height, type) {
   return Buffer.from(base64, 'base64');
 }
 
-async function oneRun(browser, photo) {
+/** A fresh phone-sized page on the collage screen, with its first tile. */
+async function openCollage(browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`http://localhost:${port}/`);
   await page.getByRole('button', { name: 'Participate' }).click();
   const tile = page.getByRole('button', { name: 'Choose the Facebook photo' });
   await tile.waitFor();
+  return { context, page, tile };
+}
+
+async function oneRun(browser, photo) {
+  const { context, page, tile } = await openCollage(browser);
 
   // Marks in the page's own clock: when the file input changes, when the crop page shows
   // the photo, when Done is pressed and when the tile shows the crop.
@@ -163,6 +171,78 @@ async function oneRun(browser, photo) {
   };
 }
 
+/**
+ * One photo chosen twice (zoomed in a little each time), then opened again by "Adjust
+ * crop": each time from the choice (the file input's change, the menu entry's click) to the
+ * page ready.
+ */
+async function adjustRun(browser, photo) {
+  const { context, page, tile } = await openCollage(browser);
+  await page.evaluate(() => {
+    const marks = {};
+    window.adjustMarks = marks;
+    document.addEventListener('change', () => (marks.start = performance.now()), true);
+    document.addEventListener('click', (event) => {
+      if (event.target instanceof Element && event.target.closest('[role="menuitem"]')?.textContent === 'Adjust crop') {
+        marks.start = performance.now();
+      }
+    }, true);
+    const watch = () => {
+      const now = performance.now();
+      const crop = document.querySelector('[data-testid="crop-page"]');
+      if (marks.start && crop) {
+        const img = crop.querySelector('img[src^="blob:"]');
+        const done = crop.querySelector('[aria-label="Done"]');
+        if (!marks.ready && img?.complete && done && done.getAttribute('aria-disabled') !== 'true') marks.ready = now;
+        const detail = crop.querySelector('[data-testid="crop-detail"] img');
+        if (!marks.sharp && detail?.complete && detail.naturalWidth > 0) marks.sharp = now;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  const reset = () => page.evaluate(() => Object.keys(window.adjustMarks).forEach((key) => delete window.adjustMarks[key]));
+  const readMarks = async () => {
+    await page.waitForFunction(() => window.adjustMarks.ready, null, { timeout: 60_000 });
+    return page.evaluate(() => ({ ...window.adjustMarks }));
+  };
+  const finish = async () => {
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 120_000 });
+  };
+
+  const choose = async (target) => {
+    await reset();
+    const chooser = page.waitForEvent('filechooser');
+    await target.click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: photo.type, buffer: photo.file });
+    const marks = await readMarks();
+    await page.getByRole('slider', { name: 'Photo under the crop frame' }).focus();
+    for (let i = 0; i < 8; i++) await page.keyboard.press('+');
+    await finish();
+    return marks;
+  };
+  // The first choice also fetches the crop page's code and starts the photo worker; the
+  // second is the floor an adjustment is held to.
+  const first = await choose(tile);
+  const fresh = await choose(page.getByRole('button', { name: 'Replace the Facebook photo' }));
+
+  await reset();
+  await page.getByRole('button', { name: 'Replace the Facebook photo' }).click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Adjust crop' }).click();
+  const adjusted = await readMarks();
+  await page.waitForFunction(() => window.adjustMarks.sharp, null, { timeout: 60_000 });
+  const sharp = await page.evaluate(() => window.adjustMarks.sharp);
+  await finish();
+  await context.close();
+  return {
+    first: first.ready - first.start,
+    fresh: fresh.ready - fresh.start,
+    adjust: adjusted.ready - adjusted.start,
+    adjustSharp: sharp - adjusted.start,
+  };
+}
+
 function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
@@ -190,6 +270,17 @@ try {
     console.log(`  frame gap while dragging, longest:   ${summary(results.map((r) => r.gapMax))}`);
     console.log(`  frame gap while writing, longest:    ${summary(results.map((r) => r.writeGapMax))}`);
   }
+
+  const big = photos.find((photo) => photo.width === 8160);
+  const adjusts = [];
+  for (let i = 0; i < runs; i++) adjusts.push(await adjustRun(browser, big));
+  console.log(`\n${big.name}: "Adjust crop" against choosing the same file afresh`);
+  console.log(`  first choice -> page ready:              ${summary(adjusts.map((r) => r.first))}`);
+  console.log(`  chosen again afresh -> page ready:       ${summary(adjusts.map((r) => r.fresh))}`);
+  console.log(`  "Adjust crop" -> page ready (zoomed in):  ${summary(adjusts.map((r) => r.adjust))}`);
+  console.log(`  "Adjust crop" -> preview drawn sharp:     ${summary(adjusts.map((r) => r.adjustSharp))}`);
+  const ratios = adjusts.map((r) => r.adjust / r.fresh);
+  console.log(`  ready, Adjust over chosen again:          median ${median(ratios).toFixed(2)}x  (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`);
 } finally {
   await browser.close();
   server.kill();

@@ -4,7 +4,13 @@
 //   pixel per frame; the time the app's touch handler takes per move, and the intervals
 //   between frames while the finger moves and while the region springs back;
 // - show: from the press of "Done" on the crop page to the tile drawing the new photo, for
-//   square photos of several sizes (the crop page's JPEG encoding included).
+//   square photos of several sizes (the crop page's JPEG encoding included);
+// - swap: two tiles holding 2048-pixel crops, one photo dragged onto the other with the
+//   mouse; from the release to the frame that paints both tiles swapped, in frames and as a
+//   ratio to the page's own frame interval measured idle in the same run;
+// - adjust: a 50-megapixel JPEG (8160 by 6120) reaching a ready crop page (Done enabled),
+//   from the file chooser's answer for a pick and from the menu's "Adjust crop" for an
+//   adjustment of that photo, with their ratio.
 //
 // Usage: node bench/tiles.mjs  (after `npx expo export --platform web --output-dir dist`)
 // Settings: BENCH_PORT (8214), BENCH_ROUNDS (3), CHROMIUM_PATH.
@@ -25,15 +31,71 @@ function percentile(values, p) {
 
 const ms = (value) => `${value.toFixed(2)} ms`;
 
-function squareJpeg(side) {
-  const data = Buffer.alloc(side * side * 4);
+function photoJpeg(width, height) {
+  const data = Buffer.alloc(width * height * 4);
   for (let i = 0; i < data.length; i += 4) {
-    data[i] = (i / 4) % side;
+    data[i] = (i / 4) % width;
     data[i + 1] = 160;
-    data[i + 2] = Math.floor(i / 4 / side) % 256;
+    data[i + 2] = Math.floor(i / 4 / width) % 256;
     data[i + 3] = 255;
   }
-  return { name: `square-${side}.jpg`, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width: side, height: side }, 90).data };
+  return { name: `photo-${width}x${height}.jpg`, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 90).data };
+}
+
+const squareJpeg = (side) => photoJpeg(side, side);
+
+/**
+ * Arms a mark in the page: from the first event of `trigger` (a file input's change, or a
+ * press of "Adjust crop") to the first frame with the crop page's Done enabled.
+ */
+function armReady(page, trigger) {
+  return page.evaluate((kind) => {
+    window.__ready = null;
+    let start = 0;
+    const isTrigger = (event) =>
+      kind === 'pick' ? event.type === 'change' : event.target instanceof Element && event.target.closest('[aria-label="Adjust crop"]');
+    const onEvent = (event) => {
+      if (start || !isTrigger(event)) return;
+      start = performance.now();
+      const watch = () => {
+        const done = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === 'Done');
+        if (done && done.getAttribute('aria-disabled') !== 'true') window.__ready = performance.now() - start;
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    };
+    document.addEventListener('change', onEvent, true);
+    document.addEventListener('click', onEvent, true);
+  }, trigger);
+}
+
+const readyTime = async (page) => {
+  await page.waitForFunction(() => window.__ready != null, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__ready);
+};
+
+/** Picks the photo into Facebook and then adjusts it: the time each takes to a ready crop page. */
+async function pickThenAdjust(page, file) {
+  await armReady(page, 'pick');
+  const chooser = page.waitForEvent('filechooser');
+  await tileButton(page, 'Facebook').click();
+  await (await chooser).setFiles(file);
+  const pick = await readyTime(page);
+  await (await readyDone(page)).click();
+  await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForTimeout(300);
+
+  await tileButton(page, 'Facebook').click({ button: 'right' });
+  const entry = page.getByRole('menuitem', { name: 'Adjust crop' });
+  await entry.waitFor();
+  await page.waitForTimeout(400);
+  await armReady(page, 'adjust');
+  await entry.click();
+  const adjust = await readyTime(page);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForTimeout(300);
+  return { pick, adjust };
 }
 
 async function openCollage(page) {
@@ -88,16 +150,22 @@ async function drag(page) {
   });
 }
 
-async function show(page, file) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^(Choose|Replace) the Facebook photo$/ }).click();
-  await (await chooser).setFiles(file);
+/** The crop page's Done, once the photo is open and it can be pressed. */
+async function readyDone(page) {
   const done = page.getByRole('button', { name: 'Done' });
   await done.waitFor();
   await page.waitForFunction(() => {
     const button = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === 'Done');
     return button && button.getAttribute('aria-disabled') !== 'true';
   }, null, { timeout: 60_000 });
+  return done;
+}
+
+async function show(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^(Choose|Replace) the Facebook photo$/ }).click();
+  await (await chooser).setFiles(file);
+  const done = await readyDone(page);
   // Forget the tile's current picture so that only the new one ends the wait.
   await page.evaluate(() => {
     window.__shownAt = 0;
@@ -120,6 +188,77 @@ async function show(page, file) {
   await done.click();
   await page.waitForFunction(() => window.__shownAt > 0, null, { timeout: 120_000 });
   return page.evaluate(() => window.__shownAt - window.__pressedAt);
+}
+
+/** The median interval between frames of the idle page: the floor a swap is held to. */
+function idleFrameInterval(page) {
+  return page.evaluate(async () => {
+    const stamps = [];
+    for (let i = 0; i < 61; i++) stamps.push(await new Promise((resolve) => requestAnimationFrame(resolve)));
+    const gaps = stamps.slice(1).map((t, i) => t - stamps[i]).sort((a, b) => a - b);
+    return gaps[gaps.length >> 1];
+  });
+}
+
+const tileButton = (page, label) => page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) });
+
+async function fillTile(page, label, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await tileButton(page, label).click();
+  await (await chooser).setFiles(file);
+  const done = await readyDone(page);
+  await done.click();
+  await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForFunction((name) => {
+    const tile = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === `Replace the ${name} photo`);
+    return tile?.querySelector('img')?.getAttribute('src')?.startsWith('blob:');
+  }, label, { timeout: 60_000 });
+}
+
+/**
+ * One drag of the Facebook photo onto Instagram. Counts the frames from the release until
+ * a frame sees both tiles' pictures exchanged (that frame paints them), and the time to
+ * the start of the frame after it, by which that paint is done.
+ */
+async function swap(page) {
+  const centre = async (label) => {
+    const box = await tileButton(page, label).boundingBox();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const from = await centre('Facebook');
+  const to = await centre('Instagram');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.evaluate(() => {
+    window.__swap = null;
+    const tiles = ['Facebook', 'Instagram'].map((label) =>
+      [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === `Replace the ${label} photo`),
+    );
+    const shown = () => tiles.map((tile) => tile.querySelector('img')?.getAttribute('src'));
+    const before = shown();
+    window.addEventListener(
+      'pointerup',
+      () => {
+        const start = performance.now();
+        let frames = 0;
+        const tick = () => {
+          frames += 1;
+          const now = shown();
+          if (now[0] === before[1] && now[1] === before[0]) {
+            requestAnimationFrame((painted) => (window.__swap = { frames, ms: painted - start }));
+          } else if (frames < 120) {
+            requestAnimationFrame(tick);
+          }
+        };
+        requestAnimationFrame(tick);
+      },
+      { capture: true, once: true },
+    );
+  });
+  await page.mouse.up();
+  await page.waitForFunction(() => window.__swap != null, null, { timeout: 10_000 });
+  return page.evaluate(() => window.__swap);
 }
 
 async function main() {
@@ -155,6 +294,30 @@ async function main() {
         for (let round = 0; round < rounds; round++) times.push(await show(page, file));
         console.log(`  ${side} x ${side}: median ${ms(median(times))} (${times.map((t) => t.toFixed(0)).join(', ')})`);
       }
+
+      await fillTile(page, 'Facebook', squareJpeg(4000));
+      await fillTile(page, 'Instagram', squareJpeg(3000));
+      await page.waitForTimeout(500);
+      const floor = await idleFrameInterval(page);
+      const swaps = [];
+      for (let round = 0; round < Math.max(rounds, 5); round++) swaps.push(await swap(page));
+      const frames = swaps.map((s) => s.frames);
+      const times = swaps.map((s) => s.ms);
+      console.log(`swap (2048-pixel crops, ${swaps.length} drags; idle frame interval ${ms(floor)})`);
+      console.log(`  frames from release to the painting frame: ${frames.join(', ')} (median ${median(frames)})`);
+      console.log(`  release to painted: median ${ms(median(times))}, ${(median(times) / floor).toFixed(2)} x the frame interval; worst ${ms(Math.max(...times))}`);
+
+      const big = photoJpeg(8160, 6120);
+      const picks = [];
+      const adjusts = [];
+      for (let round = 0; round < rounds; round++) {
+        const { pick, adjust } = await pickThenAdjust(page, big);
+        picks.push(pick);
+        adjusts.push(adjust);
+      }
+      console.log(`adjust (50 MP JPEG, 8160 x 6120, to a ready crop page, ${rounds} rounds)`);
+      console.log(`  pick: median ${ms(median(picks))} (${picks.map((t) => t.toFixed(0)).join(', ')})`);
+      console.log(`  adjust: median ${ms(median(adjusts))} (${adjusts.map((t) => t.toFixed(0)).join(', ')}), ${(median(adjusts) / median(picks)).toFixed(2)} x the pick`);
     } finally {
       await browser.close();
     }

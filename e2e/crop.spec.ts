@@ -305,6 +305,67 @@ test.describe('the crop page', () => {
     expect(redEdge(out.image, 40)).toBeCloseTo(150, 0);
   });
 
+  test('zoomed in, the preview is drawn again from the photo at the screen\'s pixels, in place, and let go when zoomed out', async ({
+    page,
+  }) => {
+    // 2000 x 1500 photo pixels are laid out 437 pixels wide at the start: 1312 device pixels.
+    await startCrop(page, jpegFile(quadrantJpeg(2000, 1500)));
+    await waitForPhoto(page);
+    await expect(page.getByTestId('crop-detail')).toHaveCount(0);
+    const frame = await boxOf(page.getByTestId('crop-frame'));
+    // About a third into the frame, so the colour edges leave the frame's centre lines.
+    await page.mouse.move(frame.x + frame.width / 3, frame.y + frame.height / 3);
+    for (let i = 0; i < 14; i++) await page.mouse.wheel(0, -100);
+
+    const detail = page.getByTestId('crop-detail').locator('img');
+    await expect(detail).toHaveCount(1, { timeout: 10_000 });
+    await expect.poll(() => detail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const drawn = await detail.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return { naturalWidth: img.naturalWidth, naturalHeight: img.naturalHeight, x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+    // It covers the frame.
+    expect(drawn.x).toBeLessThanOrEqual(frame.x);
+    expect(drawn.x + drawn.width).toBeGreaterThanOrEqual(frame.x + frame.width);
+    expect(drawn.y).toBeLessThanOrEqual(frame.y);
+    expect(drawn.y + drawn.height).toBeGreaterThanOrEqual(frame.y + frame.height);
+
+    // Where the screen shows the colour edges is where the crop has them: the detail lies
+    // exactly over the photo.
+    const shot = await screenshot(page);
+    // Inside the frame's white border, which is 3 device pixels wide.
+    const along = (count: number, at: (i: number) => { r: number; b: number }, channel: 'r' | 'b') => {
+      for (let i = 7; i < count - 6; i++) {
+        const before = at(i - 1)[channel];
+        const after = at(i)[channel];
+        if ((before - 128) * (after - 128) <= 0 && before !== after) return i - 1 + (before - 128) / (before - after) + 0.5;
+      }
+      return Number.NaN;
+    };
+    const left = frame.x * 3;
+    const top = frame.y * 3;
+    const side = frame.width * 3;
+    const shownRedEdge = along(side, (i) => shot.pixel(left + i, top + 6), 'r') / side;
+    const shownBlueEdge = along(side, (i) => shot.pixel(left + 6, top + i), 'b') / side;
+    const { image } = await doneAndRead(page);
+    expect(image.width).toBeLessThan(1000);
+    // One of its pixels for each device pixel, or for each photo pixel where those are fewer.
+    const wanted = Math.min(3, image.width / frame.width);
+    expect(drawn.naturalWidth / drawn.width).toBeCloseTo(wanted, 1);
+    expect(drawn.naturalHeight / drawn.height).toBeCloseTo(wanted, 1);
+    expect(Math.abs(shownRedEdge - redEdge(image, 2) / image.width) * side).toBeLessThan(3);
+    expect(Math.abs(shownBlueEdge - blueEdge(image, 2) / image.height) * side).toBeLessThan(3);
+
+    // Zoomed back out to the start, the photo as laid out is sharp enough again.
+    await startCrop(page, jpegFile(quadrantJpeg(2000, 1500)));
+    await waitForPhoto(page);
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -100);
+    await expect(page.getByTestId('crop-detail')).toHaveCount(1, { timeout: 10_000 });
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 300);
+    await expect(page.getByTestId('crop-detail')).toHaveCount(0, { timeout: 10_000 });
+  });
+
   test('the buttons, the photo and the presets are reached by Tab; keys move, zoom and cancel', async ({
     page,
   }) => {
@@ -424,6 +485,68 @@ test.describe('the crop page', () => {
       expect([first.image.width, next.image.width]).toEqual([100, 300]);
     });
   }
+});
+
+test.describe('"Adjust crop" reopens the crop page', () => {
+  test.beforeEach(async ({ page }) => {
+    await openCollage(page);
+  });
+
+  async function adjust(page: Page, label = 'Facebook'): Promise<void> {
+    await tile(page, label).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Adjust crop' }).click();
+    await waitForPhoto(page);
+  }
+  const zoomShown = (page: Page) => cropArea(page).getAttribute('aria-valuenow');
+
+  test('at the zoom and place it was cut, drawn sharp at once, and Done cuts the same pixels', async ({ page }) => {
+    await startCrop(page, jpegFile(quadrantJpeg(2000, 1500)));
+    await waitForPhoto(page);
+    await cropArea(page).focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('+');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    const zoom = await zoomShown(page);
+    const first = await doneAndRead(page);
+    expect(first.image.width).toBeLessThan(1000);
+
+    await adjust(page);
+    expect(await zoomShown(page)).toBe(zoom);
+    await expect(page.getByRole('radio', { name: 'Square' })).toBeChecked();
+    await expect(page.getByTestId('crop-detail')).toHaveCount(1, { timeout: 10_000 });
+    const again = await doneAndRead(page);
+    expect(Math.abs(again.image.width - first.image.width)).toBeLessThanOrEqual(1);
+    expect(again.image.height).toBe(again.image.width);
+    // The colour edges fall at the same photo pixels: the same square, within a pixel.
+    expect(Math.abs(redEdge(again.image, 2) - redEdge(first.image, 2))).toBeLessThan(1.5);
+    expect(Math.abs(blueEdge(again.image, 2) - blueEdge(first.image, 2))).toBeLessThan(1.5);
+  });
+
+  test('in the preset it was cut in, and a move from there is kept by the next Adjust', async ({ page }) => {
+    await startCrop(page, jpegFile(quadrantJpeg(400, 300)));
+    await waitForPhoto(page);
+    await page.getByRole('radio', { name: '16:9' }).click();
+    const wide = await doneAndRead(page);
+    expect([wide.image.width, wide.image.height]).toEqual([400, 225]);
+
+    await adjust(page);
+    await expect(page.getByRole('radio', { name: '16:9' })).toBeChecked();
+    const frame = await boxOf(page.getByTestId('crop-frame'));
+    expect(frame.width / frame.height).toBeCloseTo(16 / 9, 1);
+    await page.getByRole('radio', { name: 'Square' }).click();
+    await cropArea(page).focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    const moved = await doneAndRead(page);
+    // Square and pushed to the photo's left edge: 300 columns, 200 of them red.
+    expect([moved.image.width, moved.image.height]).toEqual([300, 300]);
+    expect(redEdge(moved.image, 10)).toBeCloseTo(200, 0);
+
+    await adjust(page);
+    await expect(page.getByRole('radio', { name: 'Square' })).toBeChecked();
+    const kept = await doneAndRead(page);
+    expect([kept.image.width, kept.image.height]).toEqual([300, 300]);
+    expect(redEdge(kept.image, 10)).toBeCloseTo(200, 0);
+  });
 });
 
 test.describe('a large photo', () => {

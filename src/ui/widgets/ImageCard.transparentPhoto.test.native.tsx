@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { cropImage } from '../../platform/cropper';
+import { cropPhoto } from '../../platform/cropper';
 import { pickImage } from '../../platform/picker';
 import { componentsInside } from '../../test/componentsOfType';
 import { press, renderWithProviders, screen, waitFor } from '../../test/render';
@@ -21,7 +21,10 @@ describe('a transparent photo in a tile', () => {
   it('is drawn over white, and the placeholder is not', async () => {
     fakeImageSizes({ 'file:///cache/ImageManipulator/sticker.png': [600, 600] });
     jest.mocked(pickImage).mockResolvedValueOnce('file:///cache/ImagePicker/sticker.png');
-    jest.mocked(cropImage).mockResolvedValueOnce('file:///cache/ImageManipulator/sticker.png');
+    jest.mocked(cropPhoto).mockResolvedValueOnce({
+      uri: 'file:///cache/ImageManipulator/sticker.png',
+      square: { originX: 0, originY: 0, width: 1, height: 1 },
+    });
     await renderWithProviders(<ImageCard index={0} />);
     expect(pictureBackground()).toBeUndefined();
 

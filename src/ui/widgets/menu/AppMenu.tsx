@@ -147,6 +147,10 @@ function MenuEntry({ item, onSelect }: MenuEntryProps) {
 
 function noop(): void {}
 
+/** A menu's row and its title, alike in every menu of the app. */
+export const menuRow = { height: 48, paddingHorizontal: 16, justifyContent: 'center' } as const;
+export const menuTitle = { fontFamily: fontFamilies.regular, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' } as const;
+
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
@@ -181,19 +185,13 @@ const styles = StyleSheet.create({
   menu: {
     minWidth: 112,
   },
-  entry: {
-    height: 48,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
+  entry: menuRow,
   entryContent: {
     flexDirection: 'row',
     alignItems: 'center',
   },
   entryTitle: {
+    ...menuTitle,
     marginLeft: 10,
-    fontFamily: fontFamilies.regular,
-    fontSize: 16,
-    color: 'rgba(0, 0, 0, 0.87)',
   },
 });
