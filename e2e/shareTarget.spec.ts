@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { openHome } from './support/app';
+import { boxOf, openHome, screenshot, type Rgba } from './support/app';
+import { tileLabels } from './support/export';
 import { blue, green, red, solidPng, textFile, type FilePayload } from './support/fixtures';
 
 // The share target is answered by the installed app's service worker: it must run.
@@ -12,7 +13,7 @@ const shared: FilePayload[] = [
   solidPng('forest.png', 500, 500, blue),
 ];
 
-/** Names and sizes of what the origin keeps in its shared-photos cache. */
+/** Paths the origin keeps in its shared-photos cache, or null when there is no such cache. */
 async function sharedCacheEntries(page: Page): Promise<string[] | null> {
   return page.evaluate(async () => {
     if (!(await caches.has('shared-photos'))) return null;
@@ -40,19 +41,102 @@ async function shareIn(page: Page, baseURL: string, files: FilePayload[]): Promi
   await page.evaluate(() => document.querySelector('form')!.submit());
 }
 
-test('the service worker keeps shared photos on the device and opens the collage page with them', async ({ page, context, baseURL }) => {
-  const offending: string[] = [];
-  context.on('requestfinished', async (request) => {
-    console.log('REQ', request.method(), request.url(), Boolean(request.serviceWorker()), (await request.response())?.fromServiceWorker(), (await request.response())?.status());
-  });
-  context.on('request', (request) => {
-    // The share's POST is answered inside the browser; nothing with a body reaches the server.
-    if (request.postDataBuffer() !== null && !request.serviceWorker()) offending.push(`${request.method()} ${request.url()}`);
-  });
+/** Every request that may carry a body, with who answered it. */
+function postsOf(page: Page): { url: string; status?: number; fromServiceWorker?: boolean }[] {
+  const posts: { url: string; status?: number; fromServiceWorker?: boolean }[] = [];
+  const seen = async (request: Request) => {
+    // Playwright shows no multipart body with files: the method tells.
+    if (request.method() === 'GET' || request.method() === 'HEAD') return;
+    const response = await request.response();
+    posts.push({ url: new URL(request.url()).pathname, status: response?.status(), fromServiceWorker: response?.fromServiceWorker() });
+  };
+  page.on('requestfinished', seen);
+  page.on('requestfailed', seen);
+  return posts;
+}
+
+/** The colour at the middle of a tile's picture. */
+async function tileColour(page: Page, label: string): Promise<Rgba> {
+  const picture = await boxOf(page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) }).locator('img'));
+  return (await screenshot(page)).pixel((picture.x + picture.width / 2) * 3, (picture.y + picture.height / 2) * 3);
+}
+
+function near(colour: Rgba, [r, g, b]: readonly number[]): boolean {
+  return Math.abs(colour.r - r) <= 12 && Math.abs(colour.g - g) <= 12 && Math.abs(colour.b - b) <= 12;
+}
+
+test('photos shared into the installed app stay on the device and fill the empty tiles in slot order, one crop page each', async ({
+  page,
+  baseURL,
+}) => {
+  page.on('filechooser', () => {});
   await openHome(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const posts = postsOf(page);
 
+  // The text file is no image: the share target takes images only.
   await shareIn(page, baseURL!, [...shared, textFile()]);
   await expect(page).toHaveURL(/\/collage/);
-  console.log(page.url(), await sharedCacheEntries(page), offending);
+  // The share's POST was answered inside the browser, by the service worker.
+  expect(posts).toEqual([{ url: '/share-target', status: 303, fromServiceWorker: true }]);
+
+  for (const label of tileLabels.slice(0, shared.length)) {
+    await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: `Replace the ${label} photo` })).toBeVisible({ timeout: 20_000 });
+  }
+  await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Choose the Tinder photo' })).toBeVisible();
+  for (const [slot, colour] of [green, red, blue].entries()) {
+    await expect.poll(async () => near(await tileColour(page, tileLabels[slot]), colour), { timeout: 10_000 }).toBe(true);
+  }
+
+  // Taken once: nothing is left on the device, and the address no longer names the batch.
+  expect(await sharedCacheEntries(page)).toEqual([]);
+  expect(new URL(page.url()).pathname).toBe('/collage');
+  expect(new URL(page.url()).searchParams.has('shared')).toBe(false);
+  expect(posts).toHaveLength(1);
+
+  // A reload opens the collage afresh, with no crop page for photos already taken.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Choose the Facebook photo' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('crop-page')).toHaveCount(0);
+});
+
+test('Cancel on a shared photo\'s crop page ends the queue; what was not shown is still let go', async ({ page, baseURL }) => {
+  page.on('filechooser', () => {});
+  await openHome(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await shareIn(page, baseURL!, shared);
+
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('crop-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Replace the Facebook photo' })).toBeVisible();
+  for (const label of ['Instagram', 'LinkedIn', 'Tinder']) {
+    await expect(page.getByRole('button', { name: `Choose the ${label} photo` })).toBeVisible();
+  }
+  expect(await sharedCacheEntries(page)).toEqual([]);
+});
+
+test.describe('before the service worker is installed', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a share reaching the server opens the empty collage page and is kept nowhere', async ({ page, baseURL }) => {
+    page.on('filechooser', () => {});
+    const posts = postsOf(page);
+    await shareIn(page, baseURL!, shared);
+    await expect(page.getByRole('button', { name: 'Choose the Facebook photo' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/collage');
+    expect(posts).toEqual([{ url: '/share-target', status: 303, fromServiceWorker: false }]);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('crop-page')).toHaveCount(0);
+    expect(await sharedCacheEntries(page)).toBeNull();
+  });
 });
