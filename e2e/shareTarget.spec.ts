@@ -30,6 +30,13 @@ async function sharedCacheEntries(page: Page): Promise<string[] | null> {
 async function shareIn(page: Page, baseURL: string, files: FilePayload[]): Promise<void> {
   const manifest = await (await page.request.get(new URL('/manifest.webmanifest', baseURL).href)).json();
   const target = manifest.share_target;
+  // What the system's share sheet reads to offer the app for photos, and to send them.
+  expect(target).toEqual({
+    action: '/share-target',
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: { files: [{ name: 'photos', accept: ['image/*'] }] },
+  });
   await page.goto('about:blank');
   await page.setContent(
     `<form method="${target.method}" enctype="${target.enctype}" action="${new URL(target.action, baseURL).href}">
