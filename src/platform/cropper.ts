@@ -5,7 +5,7 @@
 // One request at a time: a second call while the page is open is rejected at once rather
 // than queued, because the person is looking at the first photo and a queued page popping
 // up after it would show a photo nobody asked to crop any more.
-import type { CropPreset } from '../utilities/cropGeometry';
+import type { CropPreset, CropRect } from '../utilities/cropGeometry';
 
 export type { CropPreset } from '../utilities/cropGeometry';
 export { releaseCrop } from './cropperEngine';
@@ -117,4 +117,19 @@ export function finishCrop(id: number, outcome: Outcome): void {
 export function encoderQuality(quality: number): number {
   if (!Number.isFinite(quality)) return 0.9;
   return Math.min(1, Math.max(0, quality / 100));
+}
+
+/** The whole photo, as a square in fractions of its width and height. */
+const wholePhoto: CropRect = { originX: 0, originY: 0, width: 1, height: 1 };
+
+/**
+ * Stand-in until the crop page reports the square it cut: opens the page as `cropImage`
+ * does and answers the whole photo as the square.
+ */
+export async function cropPhoto(
+  request: CropRequest & { initialSquare?: CropRect },
+): Promise<{ uri: string; square: CropRect } | null> {
+  const { initialSquare: _initialSquare, ...plain } = request;
+  const uri = await cropImage(plain);
+  return uri == null ? null : { uri, square: wholePhoto };
 }

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { cropImage, releaseCrop } from '../../platform/cropper';
+import { cropPhoto, releaseCrop } from '../../platform/cropper';
 import { pickImage, releasePickedImage } from '../../platform/picker';
 import {
   act,
@@ -24,7 +24,10 @@ jest.mock('../../platform/picker');
 jest.mock('../../platform/cropper');
 
 const pick = jest.mocked(pickImage);
-const crop = jest.mocked(cropImage);
+const crop = jest.mocked(cropPhoto);
+const square = { originX: 0.1, originY: 0.2, width: 0.5, height: 0.5 };
+/** The crop page's answer for a crop written to `uri`. */
+const cropped = (uri: string) => ({ uri, square });
 
 // Pixel sizes of the photo files the fake crop page hands back.
 const fileSizes: Record<string, [number, number]> = {
@@ -60,7 +63,7 @@ async function settle(): Promise<void> {
 
 async function fillWith(uri: string): Promise<void> {
   pick.mockResolvedValueOnce('file:///picked.jpg');
-  crop.mockResolvedValueOnce(uri);
+  crop.mockResolvedValueOnce(cropped(uri));
   await press(tileButton());
   await waitFor(() => expect(shownSource(tileButton())).toBe(uri), settleWithin);
 }
@@ -187,7 +190,7 @@ describe('ImageCard picking', () => {
     await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     pick.mockResolvedValueOnce('file:///picked.jpg');
-    crop.mockResolvedValueOnce('file:///broken.jpg');
+    crop.mockResolvedValueOnce(cropped('file:///broken.jpg'));
     await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
     await fillWith('file:///crop-b.jpg');
@@ -202,7 +205,7 @@ describe('ImageCard picking', () => {
 
     // A crop that cannot be shown leaves the placeholder, and the name follows it.
     pick.mockResolvedValueOnce('file:///picked.jpg');
-    crop.mockResolvedValueOnce('file:///broken.jpg');
+    crop.mockResolvedValueOnce(cropped('file:///broken.jpg'));
     await press(tileButton('Facebook'));
     await waitFor(() => expect(named('Choose the Facebook photo')).toBe(1), settleWithin);
 
@@ -222,7 +225,7 @@ describe('ImageCard picking', () => {
       </>,
     );
     pick.mockResolvedValueOnce('file:///picked.jpg');
-    crop.mockResolvedValueOnce('file:///crop-a.jpg');
+    crop.mockResolvedValueOnce(cropped('file:///crop-a.jpg'));
     await press(tileButton('Instagram'));
     await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-a.jpg'), settleWithin);
     expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
@@ -237,7 +240,7 @@ describe('ImageCard: the chosen photo', () => {
     release.mockReset();
     await renderWithProviders(<ImageCard index={0} />);
     pick.mockResolvedValueOnce('blob:chosen-1');
-    crop.mockResolvedValueOnce('file:///crop-a.jpg');
+    crop.mockResolvedValueOnce(cropped('file:///crop-a.jpg'));
     await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('file:///crop-a.jpg'), settleWithin);
     expect(release.mock.calls).toEqual([['blob:chosen-1']]);
