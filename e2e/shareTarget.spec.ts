@@ -22,14 +22,26 @@ async function sharedCacheEntries(page: Page): Promise<string[] | null> {
   });
 }
 
+interface ShareTarget {
+  action: string;
+  method: string;
+  enctype: string;
+  params: { files: { name: string; accept: string[] }[] };
+}
+
 /**
  * What the system's share sheet does with an installed web app: a multipart POST of the
  * files to the manifest's action, as a navigation of the app's window. It starts from a
  * page outside the app, as a share does.
  */
-async function shareIn(page: Page, baseURL: string, files: FilePayload[]): Promise<void> {
-  const manifest = await (await page.request.get(new URL('/manifest.webmanifest', baseURL).href)).json();
-  const target = manifest.share_target;
+async function shareIn(
+  page: Page,
+  baseURL: string,
+  files: FilePayload[],
+  manifest?: { share_target: ShareTarget },
+): Promise<void> {
+  manifest ??= await (await page.request.get(new URL('/manifest.webmanifest', baseURL).href)).json();
+  const target = manifest!.share_target;
   // What the system's share sheet reads to offer the app for photos, and to send them.
   expect(target).toEqual({
     action: '/share-target',
@@ -74,6 +86,7 @@ function near(colour: Rgba, [r, g, b]: readonly number[]): boolean {
 
 test('photos shared into the installed app stay on the device and fill the empty tiles in slot order, one crop page each', async ({
   page,
+  context,
   baseURL,
 }) => {
   page.on('filechooser', () => {});
@@ -81,8 +94,11 @@ test('photos shared into the installed app stay on the device and fill the empty
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const posts = postsOf(page);
 
+  // Installed, the app takes a share with the network off: nothing of it goes anywhere.
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  await context.setOffline(true);
   // The text file is no image: the share target takes images only.
-  await shareIn(page, baseURL!, [...shared, textFile()]);
+  await shareIn(page, baseURL!, [...shared, textFile()], manifest);
   await expect(page).toHaveURL(/\/collage/);
   // The share's POST was answered inside the browser, by the service worker.
   expect(posts).toEqual([{ url: '/share-target', status: 303, fromServiceWorker: true }]);
