@@ -157,14 +157,14 @@ export function ImageCard({ index }: ImageCardProps) {
   );
 }
 
-/** A view's box in window coordinates, or null when it has no size (not laid out, gone). */
+/** A view's box in window coordinates, or null when it is gone. */
 function measureInWindow(view: HostInstance | null): Promise<TileRect | null> {
   return new Promise((resolve) => {
     if (!view) {
       resolve(null);
       return;
     }
-    view.measureInWindow((x, y, width, height) => resolve(width > 0 && height > 0 ? { x, y, width, height } : null));
+    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
   });
 }
 
