@@ -51,6 +51,8 @@ async function writeServiceWorker() {
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
+    // The share target's handler (public/share-target.js), ahead of Workbox's own routes.
+    importScripts: ['share-target.js'],
     // Pages such as /collage are the same single-page app.
     navigateFallback: '/index.html',
     // A hashed name is its own revision.

@@ -76,6 +76,13 @@ async function encodedTwin(path, acceptEncoding) {
 
 const server = createServer(async (req, res) => {
   const urlPath = req.url ?? '/';
+  // The service worker answers the share target's POST inside the browser. One that comes
+  // here (a share before the worker is installed) is not read: the window opens the collage.
+  if (req.method === 'POST' && urlPath.split('?')[0] === '/share-target') {
+    req.resume();
+    res.writeHead(303, { ...securityHeaders, location: '/collage' }).end();
+    return;
+  }
   const found = (await fileFor(urlPath)) ?? (extname(urlPath.split('?')[0]) ? null : join(root, 'index.html'));
   if (!found) {
     res.writeHead(404, securityHeaders).end('not found');

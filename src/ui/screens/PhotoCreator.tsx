@@ -18,6 +18,7 @@ import { RoundButton } from '../widgets/RoundButton';
 import { useBackCancelsCrop } from './useBackCancelsCrop';
 import { exportingAnnouncement, useCollageExport } from './useCollageExport';
 import { usePermissionFlow } from './usePermissionFlow';
+import { useSharedPhotosIn } from './useSharedPhotosIn';
 
 const SLOTS = [0, 1, 2, 3] as const;
 
@@ -27,7 +28,7 @@ const cornerReach = 10 + 56;
 export const permissionTitle = 'Warning !';
 export const permissionMessage = 'This permission is required to select and save images to gallery.';
 
-export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
+export function PhotoCreator({ navigation, route }: ScreenProps<'PhotoCreator'>) {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const { top: safeTop } = useSafeAreaInsets();
   const {
@@ -49,6 +50,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   const board = useTileBoard(tileLabels, isLoading || isDialogVisible);
   // Files from outside (a drop, a paste, a share) go in through board.fillTilesInOrder.
   useCollagePaste(board);
+  useSharedPhotosIn({ navigation, route }, (photos) => void board.fillTilesInOrder(photos));
 
   const regionSide = screenWidth;
   const regionHeight = Math.min(screenWidth, screenHeight);
