@@ -18,6 +18,10 @@ const TEST_BANNER_UNIT_IOS = 'ca-app-pub-3940256099942544/2934735716';
 
 // Stands in until the publisher has published a policy; a store build may not ship it.
 const PLACEHOLDER_PRIVACY_POLICY_LINK = 'https://vesmara-challenge.example.com/privacy-policy';
+// The App Store listing's address carries the numeric Apple ID that App Store Connect
+// assigns when the app is created there, so nothing here can derive it; until then this
+// stands in, and an iOS store build may not ship it.
+const PLACEHOLDER_APP_STORE_LINK = 'https://apps.apple.com/app/id0000000000';
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
@@ -29,6 +33,7 @@ export const buildSettings = {
     'VESMARA_PLAY_STORE_LINK',
     `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}`,
   ),
+  appAppStoreLink: setting('VESMARA_APP_STORE_LINK', PLACEHOLDER_APP_STORE_LINK),
   appPrivacyPolicyLink: setting('VESMARA_PRIVACY_POLICY_LINK', PLACEHOLDER_PRIVACY_POLICY_LINK),
   bannerAdUnitAndroid: setting('VESMARA_BANNER_AD_UNIT_ANDROID', TEST_BANNER_UNIT_ANDROID),
   bannerAdUnitIos: setting('VESMARA_BANNER_AD_UNIT_IOS', TEST_BANNER_UNIT_IOS),
@@ -38,12 +43,26 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
-/** Where each build setting comes from, and what a store build needs of it. */
-const releaseRules: Record<keyof BuildSettings, { variable: string; what: string; pattern: RegExp }> = {
+type BuildPlatform = 'android' | 'ios';
+
+/**
+ * Where each build setting comes from, and what a store build needs of it. A setting
+ * with `platform` is needed only by that platform's build.
+ */
+const releaseRules: Record<
+  keyof BuildSettings,
+  { variable: string; what: string; pattern: RegExp; platform?: BuildPlatform }
+> = {
   appPlayStoreLink: {
     variable: 'VESMARA_PLAY_STORE_LINK',
     what: "the app's store listing (https)",
     pattern: /^https:\/\/\S+$/,
+  },
+  appAppStoreLink: {
+    variable: 'VESMARA_APP_STORE_LINK',
+    what: "the app's App Store listing (https://apps.apple.com/app/id<Apple ID>)",
+    pattern: /^https:\/\/apps\.apple\.com\/(?:[a-z]{2}\/)?app\/(?:[^/?#\s]+\/)?id\d+\/?$/,
+    platform: 'ios',
   },
   appPrivacyPolicyLink: {
     variable: 'VESMARA_PRIVACY_POLICY_LINK',
@@ -73,18 +92,21 @@ const releaseRules: Record<keyof BuildSettings, { variable: string; what: string
 };
 
 /**
- * What keeps these settings out of a store build: Google's test ids (which never earn
- * and may not be published), the placeholder policy address, or a malformed value.
- * One line per setting, naming the variable to set.
+ * What keeps these settings out of a store build for `platform` (both when it is not
+ * known): Google's test ids (which never earn and may not be published), a placeholder
+ * address, or a malformed value. One line per setting, naming the variable to set.
  */
-export function releaseProblems(settings: BuildSettings): string[] {
+export function releaseProblems(settings: BuildSettings, platform?: BuildPlatform): string[] {
   const problems: string[] = [];
   for (const key of Object.keys(releaseRules) as (keyof BuildSettings)[]) {
-    const { variable, what, pattern } = releaseRules[key];
+    const { variable, what, pattern, platform: only } = releaseRules[key];
+    if (only && platform && only !== platform) continue;
     const value = settings[key];
     let fault: string | null = null;
     if (value.startsWith(GOOGLE_TEST_PUBLISHER)) fault = "is Google's test id";
-    else if (value === PLACEHOLDER_PRIVACY_POLICY_LINK) fault = 'is the placeholder address';
+    else if (value === PLACEHOLDER_PRIVACY_POLICY_LINK || value === PLACEHOLDER_APP_STORE_LINK) {
+      fault = 'is the placeholder address';
+    }
     else if (!pattern.test(value)) fault = 'is malformed';
     if (fault) problems.push(`${variable} ${fault} ("${value}"): set it to ${what}.`);
   }
@@ -96,8 +118,17 @@ export function isProductionBuild(env: NodeJS.ProcessEnv = process.env): boolean
   return env.EAS_BUILD_PROFILE?.trim() === 'production';
 }
 
+/**
+ * The platform EAS builds for (its workers set EAS_BUILD_PLATFORM before they read the
+ * config); a local `expo config` or `expo prebuild` may be for either.
+ */
+export function buildPlatform(env: NodeJS.ProcessEnv = process.env): BuildPlatform | undefined {
+  const platform = env.EAS_BUILD_PLATFORM?.trim();
+  return platform === 'android' || platform === 'ios' ? platform : undefined;
+}
+
 if (isProductionBuild()) {
-  const problems = releaseProblems(buildSettings);
+  const problems = releaseProblems(buildSettings, buildPlatform());
   if (problems.length > 0) {
     throw new Error(
       `A production build needs the publisher's own settings (see the README, "Store builds"):\n  ${problems.join('\n  ')}`,
@@ -240,6 +271,7 @@ const config: ExpoConfig = {
   ],
   extra: {
     appPlayStoreLink: buildSettings.appPlayStoreLink,
+    appAppStoreLink: buildSettings.appAppStoreLink,
     appPrivacyPolicyLink: buildSettings.appPrivacyPolicyLink,
     bannerAdUnitAndroid: buildSettings.bannerAdUnitAndroid,
     bannerAdUnitIos: buildSettings.bannerAdUnitIos,

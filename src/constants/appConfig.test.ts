@@ -4,6 +4,7 @@ type AppConfigModule = typeof import('../../app.config');
 
 const publisherSettings = {
   VESMARA_PLAY_STORE_LINK: 'https://play.google.com/store/apps/details?id=com.vesmara.challenge',
+  VESMARA_APP_STORE_LINK: 'https://apps.apple.com/app/id6450000001',
   VESMARA_PRIVACY_POLICY_LINK: 'https://vesmara.example.org/privacy',
   VESMARA_BANNER_AD_UNIT_ANDROID: 'ca-app-pub-1234567890123456/1111111111',
   VESMARA_BANNER_AD_UNIT_IOS: 'ca-app-pub-1234567890123456/2222222222',
@@ -14,7 +15,7 @@ const settingNames = Object.keys(publisherSettings);
 
 function loadConfig(env: Record<string, string | undefined>): AppConfigModule {
   const saved = { ...process.env };
-  for (const name of [...settingNames, 'EAS_BUILD_PROFILE']) delete process.env[name];
+  for (const name of [...settingNames, 'EAS_BUILD_PROFILE', 'EAS_BUILD_PLATFORM']) delete process.env[name];
   Object.assign(process.env, env);
   try {
     let loaded: AppConfigModule | undefined;
@@ -72,10 +73,39 @@ describe('the release guard', () => {
     ['VESMARA_ADMOB_APP_ID_IOS', 'ca-app-pub-1234567890123456/2222222222', /malformed/],
     ['VESMARA_PRIVACY_POLICY_LINK', 'http://vesmara.example.org/privacy', /malformed/],
     ['VESMARA_PLAY_STORE_LINK', 'play.google.com/store/apps/details?id=x', /malformed/],
+    ['VESMARA_APP_STORE_LINK', 'https://apps.apple.com/app/id0000000000', /the placeholder address/],
+    // The Play listing where the App Store one belongs would send iPhones to Google Play again.
+    ['VESMARA_APP_STORE_LINK', 'https://play.google.com/store/apps/details?id=com.vesmara.challenge', /malformed/],
+    ['VESMARA_APP_STORE_LINK', 'https://apps.apple.com/app/vesmara-challenge', /malformed/],
   ])('refuses a production build whose %s is %s', (name, value, fault) => {
     expect(() => loadConfig({ ...publisherSettings, [name]: value, EAS_BUILD_PROFILE: 'production' })).toThrow(
       new RegExp(`${name} is ${fault.source}.*set it to`),
     );
+  });
+
+  it.each([
+    ['an iOS build', 'ios', true],
+    ['a build for an unknown platform', undefined, true],
+    // An Android build never shows the App Store listing.
+    ['an Android build', 'android', false],
+  ])('needs the App Store link for %s', (_, platform, isNeeded) => {
+    const { VESMARA_APP_STORE_LINK: _link, ...withoutAppStoreLink } = publisherSettings;
+    const load = () => loadConfig({ ...withoutAppStoreLink, EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: platform });
+    if (isNeeded) expect(load).toThrow(/VESMARA_APP_STORE_LINK is the placeholder address/);
+    else expect(load).not.toThrow();
+  });
+
+  it.each([
+    'https://apps.apple.com/app/id6450000001',
+    'https://apps.apple.com/us/app/vesmara-challenge/id6450000001',
+  ])('takes the App Store link %s', (link) => {
+    const { default: config } = loadConfig({
+      ...publisherSettings,
+      VESMARA_APP_STORE_LINK: link,
+      EAS_BUILD_PROFILE: 'production',
+      EAS_BUILD_PLATFORM: 'ios',
+    });
+    expect(config.extra?.appAppStoreLink).toBe(link);
   });
 
   it('checks the settings EAS defines per profile', () => {
