@@ -203,6 +203,17 @@ export const skAdNetworkIdentifiers = [
   '97r2b46745', '3qcr597p9d',
 ].map((id) => `${id}.skadnetwork`);
 
+/**
+ * The splash is the backdrop's first frame without its motion: the gradient's top colour at
+ * its start, which the home screen then draws from, with the app icon in the middle. The
+ * window behind the app (expo-system-ui) takes the same colour, so no white shows between
+ * the splash and the home screen's first frame, which is what hides the splash.
+ */
+export const splashBackgroundColor = '#D38312';
+// Android 12 and later show a splash icon inside a circle of 192 of its 288 dp; a square
+// of 120 keeps its corners in it.
+const splashIconWidth = 120;
+
 const config: ExpoConfig = {
   name: 'Vesmara challenge',
   slug: 'vesmara-challenge',
@@ -210,7 +221,7 @@ const config: ExpoConfig = {
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: splashBackgroundColor,
   assetBundlePatterns: ['**/*'],
   android: {
     package: ANDROID_PACKAGE,
@@ -244,6 +255,18 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-font', { fonts: embeddedFonts }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: splashBackgroundColor,
+        image: './assets/icon.png',
+        imageWidth: splashIconWidth,
+        resizeMode: 'contain',
+      },
+    ],
+    // Applies userInterfaceStyle (light in every system mode) and backgroundColor to the
+    // native window; without it prebuild drops both with a warning.
+    'expo-system-ui',
     [
       'expo-image-picker',
       // false: no read usage string; the system picker needs none.

@@ -1,3 +1,5 @@
+import { gradientColors } from '../ui/widgets/backdrop/backdropMath';
+
 // The app config as EAS and `expo config` evaluate it: once per build, with the
 // build's environment.
 type AppConfigModule = typeof import('../../app.config');
@@ -131,5 +133,36 @@ describe('the native builds', () => {
     expect(skAdNetworkIdentifiers).toContain('cstr6suwn9.skadnetwork');
     expect(new Set(skAdNetworkIdentifiers).size).toBe(skAdNetworkIdentifiers.length);
     for (const id of skAdNetworkIdentifiers) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+  });
+});
+
+describe('the splash and the native window', () => {
+  const { default: config } = loadConfig({});
+  const pluginOptions = (name: string) => {
+    const entry = config.plugins?.find((plugin) => plugin === name || (Array.isArray(plugin) && plugin[0] === name));
+    return entry === undefined ? undefined : Array.isArray(entry) ? (entry[1] ?? {}) : {};
+  };
+  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+  it("shows the app icon on the backdrop's first colour, over a window of that colour", () => {
+    const splash = pluginOptions('expo-splash-screen') as Record<string, unknown> | undefined;
+    const firstColour = hex(gradientColors(0).top);
+    expect(splash).toMatchObject({ backgroundColor: firstColour, image: config.icon });
+    // A white window would flash between the splash and the first frame.
+    expect(config.backgroundColor).toBe(firstColour);
+  });
+
+  it("keeps the icon whole inside Android's splash circle (192 of 288 dp)", () => {
+    const { imageWidth } = pluginOptions('expo-splash-screen') as { imageWidth: number };
+    expect(imageWidth * Math.SQRT2).toBeLessThanOrEqual(192);
+  });
+
+  it('applies the light style and the window colour through expo-system-ui', () => {
+    expect(pluginOptions('expo-system-ui')).toBeDefined();
+    expect([config.userInterfaceStyle, config.android?.userInterfaceStyle, config.ios?.userInterfaceStyle]).toEqual([
+      'light',
+      'light',
+      'light',
+    ]);
   });
 });
