@@ -204,6 +204,60 @@ export const skAdNetworkIdentifiers = [
 ].map((id) => `${id}.skadnetwork`);
 
 /**
+ * The app's privacy manifest (PrivacyInfo.xcprivacy), which App Store Connect requires of
+ * code that uses Apple's required-reason APIs. The categories are the ones the iOS code
+ * linked into the app really uses (`node scripts/lib/required-reason-apis.mjs` lists them
+ * with their files; the iOS prebuild check fails on one missing here), each with the reason
+ * of that use in this app:
+ * - file timestamps (React Native reads its bundle's, expo-file-system and the view capture
+ *   stat their files, the media library's assets carry dates): only of files in the app's
+ *   own container (the bundle, the documents folder, the cache the picker copies into);
+ * - system boot time (React Native's timing, the ads SDK): to measure time between events;
+ * - disk space (expo-file-system, the ads SDK): to check for room before files are written;
+ * - user defaults (React Native, expo-constants, expo-system-ui, the consent module, the
+ *   ads and consent SDKs): data only the app itself reads.
+ * The ads SDK (Google Mobile Ads 13) and the consent SDK (User Messaging Platform 3) come
+ * as binaries when the pods are installed and ship manifests of their own, read for this:
+ * boot time 35F9.1, user defaults CA92.1, disk space E174.1, all covered here.
+ *
+ * Tracking: none. The app never asks for App Tracking Transparency, so the advertising
+ * identifier stays zeros and iOS blocks the ads SDK's tracking domains; the SDK's own
+ * manifest keeps its declaration for apps that do ask. The collected data types are the
+ * ones the two Google SDKs declare (the app itself sends nothing anywhere: photos stay on
+ * the device unless the person shares them), with tracking false for the reason above.
+ * README, "Store listings", gives the App Store answers that follow.
+ */
+const adPurposes = [
+  'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+  'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
+  'NSPrivacyCollectedDataTypePurposeAnalytics',
+];
+const collected = (type: string, linked: boolean, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: purposes,
+});
+export const privacyManifest: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    collected('DeviceID', true, adPurposes),
+    collected('AdvertisingData', true, adPurposes),
+    collected('ProductInteraction', true, [...adPurposes, 'NSPrivacyCollectedDataTypePurposeAppFunctionality']),
+    collected('PerformanceData', false, [...adPurposes, 'NSPrivacyCollectedDataTypePurposeAppFunctionality']),
+    collected('OtherDiagnosticData', false, adPurposes),
+    collected('CrashData', false, ['NSPrivacyCollectedDataTypePurposeAnalytics']),
+  ],
+};
+
+/**
  * The splash is the backdrop's first frame without its motion: the gradient's top colour at
  * its start, which the home screen then draws from, with the app icon in the middle. The
  * window behind the app (expo-system-ui) takes the same colour, so no white shows between
@@ -245,6 +299,7 @@ const config: ExpoConfig = {
     icon: './assets/icon-ios.png',
     supportsTablet: true,
     userInterfaceStyle: 'light',
+    privacyManifests: privacyManifest,
   },
   web: {
     name: 'Vesmara challenge',
