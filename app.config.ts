@@ -254,6 +254,11 @@ export const privacyManifest: NonNullable<NonNullable<ExpoConfig['ios']>['privac
     collected('PerformanceData', false, [...adPurposes, 'NSPrivacyCollectedDataTypePurposeAppFunctionality']),
     collected('OtherDiagnosticData', false, adPurposes),
     collected('CrashData', false, ['NSPrivacyCollectedDataTypePurposeAnalytics']),
+    // Google's data disclosure for the ads SDK: the IP address may place the device roughly.
+    collected('CoarseLocation', false, [
+      'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      'NSPrivacyCollectedDataTypePurposeAnalytics',
+    ]),
   ],
 };
 
