@@ -335,6 +335,36 @@ describe('the device flows', () => {
   });
 });
 
+describe('the EAS workflow', () => {
+  const projectDir = join(flowsDir, '..');
+  const workflow = parseAllDocuments(readFileSync(join(projectDir, '.eas', 'workflows', 'device-flows.yml'), 'utf8'));
+  const { jobs } = (Array.isArray(workflow) ? workflow[0].toJS() : {}) as {
+    jobs: Record<string, { type: string; needs?: string[]; params: Record<string, unknown> }>;
+  };
+  const eas = JSON.parse(readFileSync(join(projectDir, 'eas.json'), 'utf8')) as {
+    build: Record<string, { extends?: string; ios?: { simulator?: boolean }; android?: { buildType?: string } }>;
+  };
+  const flowJobs = Object.values(jobs).filter((job) => job.type === 'maestro');
+
+  it('runs every flow, each from a file that is there', () => {
+    const run = new Set(flowJobs.flatMap((job) => job.params.flow_path as string[]));
+    for (const path of run) expect(existsSync(join(projectDir, path))).toBe(true);
+    expect([...run].map((path) => join(projectDir, path)).sort()).toEqual([...topLevelFlows].sort());
+  });
+
+  it('runs them on builds of the preview profile that an emulator and a simulator can install', () => {
+    for (const job of flowJobs) {
+      const [buildJob] = job.needs ?? [];
+      const build = jobs[buildJob];
+      expect(job.params.build_id).toBe(`\${{ needs.${buildJob}.outputs.build_id }}`);
+      const profile = eas.build[build.params.profile as string];
+      expect([build.params.profile, profile.extends]).toContain('preview');
+      if (build.params.platform === 'ios') expect(profile.ios?.simulator).toBe(true);
+      else expect(eas.build.preview.android?.buildType).toBe('apk');
+    }
+  });
+});
+
 describe('the flow reader', () => {
   // Flows the reader must refuse, one fault each.
   const fixtures = {
