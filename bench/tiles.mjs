@@ -4,7 +4,10 @@
 //   pixel per frame; the time the app's touch handler takes per move, and the intervals
 //   between frames while the finger moves and while the region springs back;
 // - show: from the press of "Done" on the crop page to the tile drawing the new photo, for
-//   square photos of several sizes (the crop page's JPEG encoding included).
+//   square photos of several sizes (the crop page's JPEG encoding included);
+// - swap: two tiles holding 2048-pixel crops, one photo dragged onto the other with the
+//   mouse; from the release to the frame that paints both tiles swapped, in frames and as a
+//   ratio to the page's own frame interval measured idle in the same run.
 //
 // Usage: node bench/tiles.mjs  (after `npx expo export --platform web --output-dir dist`)
 // Settings: BENCH_PORT (8214), BENCH_ROUNDS (3), CHROMIUM_PATH.
@@ -122,6 +125,82 @@ async function show(page, file) {
   return page.evaluate(() => window.__shownAt - window.__pressedAt);
 }
 
+/** The median interval between frames of the idle page: the floor a swap is held to. */
+function idleFrameInterval(page) {
+  return page.evaluate(async () => {
+    const stamps = [];
+    for (let i = 0; i < 61; i++) stamps.push(await new Promise((resolve) => requestAnimationFrame(resolve)));
+    const gaps = stamps.slice(1).map((t, i) => t - stamps[i]).sort((a, b) => a - b);
+    return gaps[gaps.length >> 1];
+  });
+}
+
+const tileButton = (page, label) => page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) });
+
+async function fillTile(page, label, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await tileButton(page, label).click();
+  await (await chooser).setFiles(file);
+  const done = page.getByRole('button', { name: 'Done' });
+  await done.waitFor();
+  await page.waitForFunction(() => {
+    const button = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === 'Done');
+    return button && button.getAttribute('aria-disabled') !== 'true';
+  }, null, { timeout: 60_000 });
+  await done.click();
+  await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForFunction((name) => {
+    const tile = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === `Replace the ${name} photo`);
+    return tile?.querySelector('img')?.getAttribute('src')?.startsWith('blob:');
+  }, label, { timeout: 60_000 });
+}
+
+/**
+ * One drag of the Facebook photo onto Instagram. Counts the frames from the release until
+ * a frame sees both tiles' pictures exchanged (that frame paints them), and the time to
+ * the start of the frame after it, by which that paint is done.
+ */
+async function swap(page) {
+  const centre = async (label) => {
+    const box = await tileButton(page, label).boundingBox();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const from = await centre('Facebook');
+  const to = await centre('Instagram');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.evaluate(() => {
+    window.__swap = null;
+    const tiles = ['Facebook', 'Instagram'].map((label) =>
+      [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === `Replace the ${label} photo`),
+    );
+    const shown = () => tiles.map((tile) => tile.querySelector('img')?.getAttribute('src'));
+    const before = shown();
+    window.addEventListener(
+      'pointerup',
+      () => {
+        const start = performance.now();
+        let frames = 0;
+        const tick = () => {
+          frames += 1;
+          const now = shown();
+          if (now[0] === before[1] && now[1] === before[0]) {
+            requestAnimationFrame((painted) => (window.__swap = { frames, ms: painted - start }));
+          } else if (frames < 120) {
+            requestAnimationFrame(tick);
+          }
+        };
+        requestAnimationFrame(tick);
+      },
+      { capture: true, once: true },
+    );
+  });
+  await page.mouse.up();
+  await page.waitForFunction(() => window.__swap != null, null, { timeout: 10_000 });
+  return page.evaluate(() => window.__swap);
+}
+
 async function main() {
   const server = await serveWebBuild(port);
   try {
@@ -155,6 +234,18 @@ async function main() {
         for (let round = 0; round < rounds; round++) times.push(await show(page, file));
         console.log(`  ${side} x ${side}: median ${ms(median(times))} (${times.map((t) => t.toFixed(0)).join(', ')})`);
       }
+
+      await fillTile(page, 'Facebook', squareJpeg(4000));
+      await fillTile(page, 'Instagram', squareJpeg(3000));
+      await page.waitForTimeout(500);
+      const floor = await idleFrameInterval(page);
+      const swaps = [];
+      for (let round = 0; round < Math.max(rounds, 5); round++) swaps.push(await swap(page));
+      const frames = swaps.map((s) => s.frames);
+      const times = swaps.map((s) => s.ms);
+      console.log(`swap (2048-pixel crops, ${swaps.length} drags; idle frame interval ${ms(floor)})`);
+      console.log(`  frames from release to the painting frame: ${frames.join(', ')} (median ${median(frames)})`);
+      console.log(`  release to painted: median ${ms(median(times))}, ${(median(times) / floor).toFixed(2)} x the frame interval; worst ${ms(Math.max(...times))}`);
     } finally {
       await browser.close();
     }

@@ -4,35 +4,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { green, solidPng, type FilePayload } from './support/fixtures';
-import { boxOf, openHome, screenshot } from './support/app';
+import { boxOf, liveUrls, openHome, screenshot, trackObjectUrls } from './support/app';
 
 // A tile's name says whether it holds a photo yet.
 const tile = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) });
 const cropPage = (page: Page) => page.getByTestId('crop-page');
 const regionTop = (800 - 360) / 2;
-
-/** Every object URL the page makes and lets go of, counted from its first script on. */
-async function trackObjectUrls(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const live = new Set<string>();
-    (window as unknown as { liveUrls: Set<string> }).liveUrls = live;
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (object: Blob | MediaSource) => {
-      const url = create(object);
-      live.add(url);
-      return url;
-    };
-    URL.revokeObjectURL = (url: string) => {
-      live.delete(url);
-      revoke(url);
-    };
-  });
-}
-
-const liveUrls = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { liveUrls: Set<string> }).liveUrls]);
 
 /** Uncaught errors and console errors of the page, as text. */
 function collectErrors(page: Page): string[] {
@@ -198,14 +176,15 @@ test.describe('memory', () => {
     await expect.poll(async () => (await liveUrls(page)).length).toBe(before);
   });
 
-  test('a replaced crop is let go; closing the screen lets go of every photo', async ({ page }) => {
+  test('a replaced photo is let go; closing the screen lets go of every photo', async ({ page }) => {
     await openCollage(page);
     const before = await liveUrls(page);
     await fill(page, 'Facebook', solidPng('a.png', 300, 300));
     await fill(page, 'Facebook', solidPng('b.png', 300, 300));
     await fill(page, 'Instagram', solidPng('c.png', 300, 300));
-    // Two shown crops, nothing else of the picks.
-    await expect.poll(async () => (await liveUrls(page)).length).toBe(before.length + 2);
+    // Two shown crops and the two files they were cut from (kept for "Adjust crop"); of the
+    // replaced photo, nothing.
+    await expect.poll(async () => (await liveUrls(page)).length).toBe(before.length + 4);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();

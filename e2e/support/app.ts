@@ -10,6 +10,27 @@ export function collectConsole(page: Page): string[] {
   return lines;
 }
 
+/** Every object URL the page makes and has not let go of yet, counted from its first script on. */
+export async function trackObjectUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    (window as unknown as { liveUrls: Set<string> }).liveUrls = live;
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      live.delete(url);
+      revoke(url);
+    };
+  });
+}
+
+export const liveUrls = (page: Page) => page.evaluate(() => [...(window as unknown as { liveUrls: Set<string> }).liveUrls]);
+
 /** Opens the app on the home screen and waits until its first frame (fonts loaded) is up. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');

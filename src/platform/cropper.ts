@@ -5,9 +5,9 @@
 // One request at a time: a second call while the page is open is rejected at once rather
 // than queued, because the person is looking at the first photo and a queued page popping
 // up after it would show a photo nobody asked to crop any more.
-import type { CropPreset } from '../utilities/cropGeometry';
+import type { CropPreset, CropRect } from '../utilities/cropGeometry';
 
-export type { CropPreset } from '../utilities/cropGeometry';
+export type { CropPreset, CropRect } from '../utilities/cropGeometry';
 export { releaseCrop } from './cropperEngine';
 
 export interface CropRequest {
@@ -27,15 +27,29 @@ export interface CropRequest {
   quality: number;
 }
 
-export interface PendingCrop {
-  readonly id: number;
-  readonly request: CropRequest;
+export interface CropPhotoRequest extends CropRequest {
+  /**
+   * The part of the photo the page opens on, in fractions (0..1) of the upright photo's
+   * width and height; without it, the largest centred crop of the starting ratio.
+   */
+  initialSquare?: CropRect;
 }
 
-type Outcome = { uri: string } | { cancelled: true } | { error: Error };
+/** A written crop, and the part of the photo it was cut from in the same fractions. */
+export interface CroppedPhoto {
+  uri: string;
+  square: CropRect;
+}
+
+export interface PendingCrop {
+  readonly id: number;
+  readonly request: CropPhotoRequest;
+}
+
+type Outcome = CroppedPhoto | { cancelled: true } | { error: Error };
 
 interface OpenCrop extends PendingCrop {
-  resolve(uri: string | null): void;
+  resolve(cropped: CroppedPhoto | null): void;
   reject(error: Error): void;
 }
 
@@ -49,7 +63,16 @@ function notify(): void {
 }
 
 /** Shows the full-screen crop page; resolves to the new JPEG's URI, or null when cancelled; rejects when the photo cannot be read or encoded. */
-export function cropImage(request: CropRequest): Promise<string | null> {
+export async function cropImage(request: CropRequest): Promise<string | null> {
+  const cropped = await cropPhoto(request);
+  return cropped?.uri ?? null;
+}
+
+/**
+ * As `cropImage`, opening on `initialSquare` when given (the square a photo was last cut
+ * from, so that the person only corrects it), and resolving with the square cut as well.
+ */
+export function cropPhoto(request: CropPhotoRequest): Promise<CroppedPhoto | null> {
   if (hosts === 0) {
     return Promise.reject(new Error('The crop page is not available: no crop host is mounted.'));
   }
@@ -59,7 +82,7 @@ export function cropImage(request: CropRequest): Promise<string | null> {
   if (typeof request.sourcePath !== 'string' || request.sourcePath.length === 0) {
     return Promise.reject(new Error('The crop needs a photo: the source path is empty.'));
   }
-  return new Promise<string | null>((resolve, reject) => {
+  return new Promise<CroppedPhoto | null>((resolve, reject) => {
     open = { id: nextId++, request, resolve, reject };
     notify();
   });
@@ -108,7 +131,7 @@ export function finishCrop(id: number, outcome: Outcome): void {
   const settled = open;
   open = null;
   notify();
-  if ('uri' in outcome) settled.resolve(outcome.uri);
+  if ('uri' in outcome) settled.resolve({ uri: outcome.uri, square: outcome.square });
   else if ('error' in outcome) settled.reject(outcome.error);
   else settled.resolve(null);
 }

@@ -2,6 +2,7 @@ import {
   clampView,
   coverScale,
   cropRect,
+  fractionOf,
   frameSize,
   initialView,
   maxZoom,
@@ -11,6 +12,7 @@ import {
   presetForAspect,
   refitView,
   requestedAspect,
+  viewForSquare,
   zoomView,
   type CropPreset,
   type Size,
@@ -189,5 +191,30 @@ describe('outputSize', () => {
     [{ width: 300, height: 300 }, 0, -5, { width: 300, height: 300 }],
   ])('fits %o inside %p x %p as %o, never enlarging', (rect, maxWidth, maxHeight, expected) => {
     expect(outputSize(rect, maxWidth, maxHeight)).toEqual(expected);
+  });
+});
+
+describe('a crop as fractions of the photo', () => {
+  it.each([
+    ['a 12 MP photo under a square frame', { width: 4000, height: 3000 }, { width: 328, height: 328 }],
+    ['a tall photo under a 16:9 frame', { width: 3000, height: 4000 }, { width: 328, height: 184.5 }],
+    ['a small photo', { width: 301, height: 203 }, { width: 328, height: 328 }],
+  ])('of %s gives back the same pixels when the view is rebuilt from it', (_name, photo, frame) => {
+    const least = coverScale(photo, frame);
+    for (const zoom of [1, 1.37, 2.5, maxZoom]) {
+      for (const [fx, fy] of [[0, 0], [0.3, -0.7], [-1, 1], [0.55, 0.2]]) {
+        const scale = least * zoom;
+        const view = clampView(
+          { scale, x: (fx * (photo.width * scale - frame.width)) / 2, y: (fy * (photo.height * scale - frame.height)) / 2 },
+          photo,
+          frame,
+        );
+        const rect = cropRect(view, photo, frame);
+        const again = cropRect(viewForSquare(fractionOf(rect, photo), photo, frame), photo, frame);
+        for (const key of ['originX', 'originY', 'width', 'height'] as const) {
+          expect(Math.abs(again[key] - rect[key])).toBeLessThanOrEqual(1);
+        }
+      }
+    }
   });
 });

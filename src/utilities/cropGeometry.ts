@@ -196,3 +196,64 @@ export function outputSize(rect: Size, maxWidth?: number, maxHeight?: number): S
     height: Math.max(1, Math.round(rect.height * factor)),
   };
 }
+
+/**
+ * A crop rectangle as fractions (0..1) of the photo's width and height, so that it names
+ * the same part of the photo however large the photo was decoded the next time.
+ */
+export function fractionOf(rect: CropRect, photo: Size): CropRect {
+  return {
+    originX: rect.originX / photo.width,
+    originY: rect.originY / photo.height,
+    width: rect.width / photo.width,
+    height: rect.height / photo.height,
+  };
+}
+
+/** Whether `square` can name a part of a photo: finite, with an area. */
+function isUsable(square: CropRect): boolean {
+  const { originX, originY, width, height } = square;
+  return [originX, originY, width, height].every(Number.isFinite) && width > 0 && height > 0;
+}
+
+/**
+ * The view whose frame shows `square` (fractions of the photo): its centre at the frame's
+ * centre, as large as the frame allows, then held within the usual bounds (zoom limits, the
+ * photo covering the frame). A square of another shape
+ * than the frame shows whole, with photo beyond it on two sides. Without a usable square,
+ * the starting view.
+ */
+export function viewForSquare(square: CropRect, photo: Size, frame: Size): CropView {
+  if (!isUsable(square)) return initialView(photo, frame);
+  const width = square.width * photo.width;
+  const height = square.height * photo.height;
+  const scale = Math.min(frame.width / width, frame.height / height);
+  const centreX = (square.originX + square.width / 2) * photo.width;
+  const centreY = (square.originY + square.height / 2) * photo.height;
+  return clampView(
+    { scale, x: (photo.width / 2 - centreX) * scale, y: (photo.height / 2 - centreY) * scale },
+    photo,
+    frame,
+  );
+}
+
+/**
+ * The preset whose frame has the shape `square` had on the photo, if one has: the page
+ * reopens in the preset it was cut in. `preferred` wins a tie (a square photo is both
+ * "original" and "square"). The tolerance is the rounding of the crop to whole pixels.
+ */
+export function presetForSquare(
+  square: CropRect,
+  photo: Size,
+  presets: readonly CropPreset[],
+  preferred?: CropPreset,
+): CropPreset | undefined {
+  if (!isUsable(square)) return undefined;
+  const width = square.width * photo.width;
+  const height = square.height * photo.height;
+  const aspect = width / height;
+  const tolerance = aspect * (1 / width + 1 / height) + 1e-9;
+  const fits = (preset: CropPreset) => Math.abs(presetAspect(preset, photo) - aspect) <= tolerance;
+  if (preferred && presets.includes(preferred) && fits(preferred)) return preferred;
+  return presets.find(fits);
+}

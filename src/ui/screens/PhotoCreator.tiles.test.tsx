@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { cropImage } from '../../platform/cropper';
+import { cropPhoto } from '../../platform/cropper';
 import { pickImage } from '../../platform/picker';
 import { press, renderScreen, screen, waitFor } from '../../test/render';
 import { fakeScreenProps } from '../../test/fakeScreenProps';
@@ -76,7 +76,7 @@ describe('PhotoCreator collage region', () => {
   it('keeps a photo through a redraw of the screen', async () => {
     fakeImageSizes({ 'file:///crop.jpg': [500, 500] });
     jest.mocked(pickImage).mockResolvedValueOnce('file:///picked.jpg');
-    jest.mocked(cropImage).mockResolvedValueOnce('file:///crop.jpg');
+    jest.mocked(cropPhoto).mockResolvedValueOnce({ uri: 'file:///crop.jpg', square: { originX: 0, originY: 0, width: 1, height: 1 } });
     const { props } = fakeScreenProps('PhotoCreator', 'collage');
     const view = await renderScreen(<PhotoCreator {...props} />);
     const tile = () => screen.getByRole('button', { name: /^(Choose|Replace) the LinkedIn photo$/ });

@@ -9,7 +9,10 @@ import { Announcement } from '../widgets/Announcement';
 import { AppMenuLayer } from '../widgets/menu/AppMenu';
 import { ElasticScrollView } from '../widgets/elastic/ElasticScrollView';
 import { Backdrop } from '../widgets/FancyBackground';
-import { ImageCard } from '../widgets/ImageCard';
+import { ImageCard, tileLabels } from '../widgets/ImageCard';
+import { TileBoardContext, useTileBoard } from '../widgets/tile/tileBoard';
+import { TileLiftLayer } from '../widgets/tile/TileLiftLayer';
+import { useCollagePaste } from '../widgets/tile/useFileDrop';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundButton } from '../widgets/RoundButton';
 import { useBackCancelsCrop } from './useBackCancelsCrop';
@@ -40,6 +43,12 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
   const { isDialogVisible, onRefuse, onAccept, onDismiss } = usePermissionFlow(navigation);
   const toolkitMotion = useToolkitMotion();
   useBackCancelsCrop(navigation);
+  // The four tiles keep their own photos; the board lets one photo move to another tile
+  // and files from outside fill them in turn. An export or the dialog holds that off, and
+  // puts a lifted photo back before anything is captured.
+  const board = useTileBoard(tileLabels, isLoading || isDialogVisible);
+  // Files from outside (a drop, a paste, a share) go in through board.fillTilesInOrder.
+  useCollagePaste(board);
 
   const regionSide = screenWidth;
   const regionHeight = Math.min(screenWidth, screenHeight);
@@ -74,11 +83,13 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
             style={{ width: regionSide, height: regionHeight }}
             testID="collage-region"
           >
-            <ElasticScrollView contentContainerStyle={styles.flow}>
-              {SLOTS.map((index) => (
-                <ImageCard key={index} index={index} />
-              ))}
-            </ElasticScrollView>
+            <TileBoardContext.Provider value={board}>
+              <ElasticScrollView contentContainerStyle={styles.flow}>
+                {SLOTS.map((index) => (
+                  <ImageCard key={index} index={index} />
+                ))}
+              </ElasticScrollView>
+            </TileBoardContext.Provider>
           </View>
         </View>
         <View style={[styles.actionBar, { bottom: screenHeight / 11 }]} pointerEvents="box-none">
@@ -97,6 +108,7 @@ export function PhotoCreator({ navigation }: ScreenProps<'PhotoCreator'>) {
         </View>
         <Announcement message={announcement} />
       </View>
+      <TileLiftLayer board={board} />
       <Portal>
         <Dialog
           visible={isDialogVisible}

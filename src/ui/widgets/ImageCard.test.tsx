@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { cropImage, releaseCrop } from '../../platform/cropper';
+import { cropPhoto, releaseCrop } from '../../platform/cropper';
 import { pickImage, releasePickedImage } from '../../platform/picker';
 import {
   act,
@@ -24,7 +24,10 @@ jest.mock('../../platform/picker');
 jest.mock('../../platform/cropper');
 
 const pick = jest.mocked(pickImage);
-const crop = jest.mocked(cropImage);
+const crop = jest.mocked(cropPhoto);
+const square = { originX: 0.1, originY: 0.2, width: 0.5, height: 0.5 };
+/** The crop page's answer for a crop written to `uri`. */
+const cropped = (uri: string) => ({ uri, square });
 
 // Pixel sizes of the photo files the fake crop page hands back.
 const fileSizes: Record<string, [number, number]> = {
@@ -60,7 +63,7 @@ async function settle(): Promise<void> {
 
 async function fillWith(uri: string): Promise<void> {
   pick.mockResolvedValueOnce('file:///picked.jpg');
-  crop.mockResolvedValueOnce(uri);
+  crop.mockResolvedValueOnce(cropped(uri));
   await press(tileButton());
   await waitFor(() => expect(shownSource(tileButton())).toBe(uri), settleWithin);
 }
@@ -187,7 +190,7 @@ describe('ImageCard picking', () => {
     await renderWithProviders(<ImageCard index={0} />);
     await fillWith('file:///crop-a.jpg');
     pick.mockResolvedValueOnce('file:///picked.jpg');
-    crop.mockResolvedValueOnce('file:///broken.jpg');
+    crop.mockResolvedValueOnce(cropped('file:///broken.jpg'));
     await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
     await fillWith('file:///crop-b.jpg');
@@ -202,7 +205,7 @@ describe('ImageCard picking', () => {
 
     // A crop that cannot be shown leaves the placeholder, and the name follows it.
     pick.mockResolvedValueOnce('file:///picked.jpg');
-    crop.mockResolvedValueOnce('file:///broken.jpg');
+    crop.mockResolvedValueOnce(cropped('file:///broken.jpg'));
     await press(tileButton('Facebook'));
     await waitFor(() => expect(named('Choose the Facebook photo')).toBe(1), settleWithin);
 
@@ -222,7 +225,7 @@ describe('ImageCard picking', () => {
       </>,
     );
     pick.mockResolvedValueOnce('file:///picked.jpg');
-    crop.mockResolvedValueOnce('file:///crop-a.jpg');
+    crop.mockResolvedValueOnce(cropped('file:///crop-a.jpg'));
     await press(tileButton('Instagram'));
     await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-a.jpg'), settleWithin);
     expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
@@ -232,26 +235,35 @@ describe('ImageCard picking', () => {
 // The lock itself is tested on both presets in tile/pickLock.test.ts, and a double tap and
 // quick taps on two tiles in a real page in e2e/photos.spec.ts.
 describe('ImageCard: the chosen photo', () => {
-  it('lets go of the chosen photo once the crop page has closed, however it closed', async () => {
+  it('keeps the chosen photo while its crop shows, and lets a pick go that shows nothing', async () => {
     const release = jest.mocked(releasePickedImage);
     release.mockReset();
     await renderWithProviders(<ImageCard index={0} />);
     pick.mockResolvedValueOnce('blob:chosen-1');
-    crop.mockResolvedValueOnce('file:///crop-a.jpg');
+    crop.mockResolvedValueOnce(cropped('file:///crop-a.jpg'));
     await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('file:///crop-a.jpg'), settleWithin);
-    expect(release.mock.calls).toEqual([['blob:chosen-1']]);
+    // Kept for "Adjust crop".
+    expect(release).not.toHaveBeenCalled();
 
+    // A cancelled crop: the tile empties, and both the earlier photo and this pick go.
     pick.mockResolvedValueOnce('blob:chosen-2');
     crop.mockResolvedValueOnce(null);
     await press(tileButton());
-    await waitFor(() => expect(release.mock.calls).toEqual([['blob:chosen-1'], ['blob:chosen-2']]), settleWithin);
+    await waitFor(() => expect(release.mock.calls).toEqual([['blob:chosen-2'], ['blob:chosen-1']]), settleWithin);
+
+    // A crop that cannot be shown: its pick goes at once.
+    pick.mockResolvedValueOnce('blob:chosen-3');
+    crop.mockResolvedValueOnce(cropped('file:///broken.jpg'));
+    await press(tileButton());
+    await waitFor(() => expect(release).toHaveBeenCalledTimes(3), settleWithin);
+    expect(release).toHaveBeenLastCalledWith('blob:chosen-3');
 
     // Leaving the picker chose nothing, so there is nothing to let go of.
     pick.mockResolvedValueOnce(null);
     await press(tileButton());
     await settle();
-    expect(release).toHaveBeenCalledTimes(2);
+    expect(release).toHaveBeenCalledTimes(3);
   });
 });
 

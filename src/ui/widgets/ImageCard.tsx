@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   Image,
+  type AccessibilityActionEvent,
+  type HostInstance,
   Pressable,
   StyleSheet,
   Text,
@@ -12,8 +14,13 @@ import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { fontFamilies } from '../../constants/theme';
 import type { Size } from '../../utilities/cropGeometry';
+import { returnFocusAfterMenu, useEscapeCloses } from './tile/menuFocus';
+import { TileMenu, type TileAction } from './tile/TileMenu';
+import { isPickRunning, runExclusivePick } from './tile/pickLock';
+import { useLift, useTileBoardOf, type TileBoard, type TileRect } from './tile/tileBoard';
+import { useFileDrop } from './tile/useFileDrop';
+import { useTileDrag } from './tile/useTileDrag';
 import { useTilePhoto } from './tile/useTilePhoto';
-import { runExclusivePick } from './tile/pickLock';
 
 export interface ImageCardProps {
   /** The slot, 0 to 3: it picks the network label. */
@@ -55,8 +62,12 @@ export function fitInside(natural: Size, side: number): Size {
 /** One square tile of the collage: a picture to tap, captioned with its network. */
 export function ImageCard({ index }: ImageCardProps) {
   const { width: screenWidth } = useWindowDimensions();
-  const { imageFile, imageSize, _handleImage } = useTilePhoto();
+  const board = useTileBoardOf();
+  const tile = useTilePhoto();
+  const { imageFile, imageSize, _handleImage } = tile;
   const { side, fontSize, strokeWidth, labelGap } = tileMetrics(screenWidth);
+  const tileBox = useRef<HostInstance>(null);
+  const pictureButton = useRef<HostInstance>(null);
 
   const _displayText = (): string | null => tileLabels[index] ?? null;
 
@@ -83,25 +94,141 @@ export function ImageCard({ index }: ImageCardProps) {
     height: Math.min(side, Math.max(minTapSide, shown.height)),
   };
 
+  // The board reaches this tile's photo through these, and only through them.
+  const { current, place, fillWith } = tile;
+  useEffect(
+    () =>
+      board?.register(index, {
+        current,
+        place,
+        fillWith,
+        measure: () => measureInWindow(tileBox.current),
+      }),
+    [board, index, current, place, fillWith],
+  );
+
+  const actions = useTileActions(index, board, tile, holdsPhoto);
+  const menu = useTileMenu(index, board, holdsPhoto, tileBox, pictureButton);
+  const { wrap } = useTileDrag({ slot: index, board, target: pictureButton, holdsPhoto, openMenu: menu.open });
+  const filesOver = useFileDrop(index, board, tileBox);
+  const lift = useLift(board);
+  const isLiftedFrom = lift?.from === index;
+  const takesDrop = filesOver || (lift != null && lift.over === index && lift.from !== index);
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
+    actions.find((action) => action.name === event.nativeEvent.actionName)?.run();
+
   return (
-    <View style={[styles.tile, { width: side, height: side }]}>
+    <View ref={tileBox} nativeID={`tile-slot-${index}`} style={[styles.tile, { width: side, height: side }]}>
       <View style={styles.pictureLayer} pointerEvents="box-none">
-        <Pressable
-          onPress={onPicturePress}
-          accessibilityRole="button"
-          accessibilityLabel={tileName(label, holdsPhoto)}
-          style={[styles.tapTarget, target]}
-        >
-          <Image source={picture.source} style={shown} resizeMode="stretch" />
-        </Pressable>
+        {wrap(
+          <Pressable
+            ref={pictureButton}
+            onPress={onPicturePress}
+            accessibilityRole="button"
+            accessibilityLabel={tileName(label, holdsPhoto)}
+            accessibilityActions={actions.map(({ name, title }) => ({ name, label: title }))}
+            onAccessibilityAction={onAccessibilityAction}
+            aria-haspopup={holdsPhoto ? 'menu' : undefined}
+            style={[styles.tapTarget, target]}
+          >
+            <Image source={picture.source} style={[shown, isLiftedFrom && styles.liftedAway]} resizeMode="stretch" />
+          </Pressable>,
+        )}
       </View>
+      {takesDrop && <View style={styles.dropHighlight} pointerEvents="none" testID={`drop-target-${index}`} />}
       {label != null && (
         <View style={[styles.labelLayer, { bottom: labelGap }]} pointerEvents="box-none">
           {_textWithStroke(fontSize, strokeWidth, label)}
         </View>
       )}
+      <TileMenu
+        opening={menu.opening}
+        visible={menu.visible}
+        anchor={menu.anchor}
+        actions={actions}
+        label={label}
+        onDismiss={menu.close}
+        onSelect={(action) => {
+          menu.close();
+          action.run();
+        }}
+      />
     </View>
   );
+}
+
+/** A view's box in window coordinates, or null when it is gone. */
+function measureInWindow(view: HostInstance | null): Promise<TileRect | null> {
+  return new Promise((resolve) => {
+    if (!view) {
+      resolve(null);
+      return;
+    }
+    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+  });
+}
+
+/**
+ * What a filled tile offers, in menu order: adjust its crop, swap with each other slot,
+ * remove its photo. An empty tile offers nothing.
+ */
+function useTileActions(
+  index: number,
+  board: TileBoard | null,
+  tile: Pick<ReturnType<typeof useTilePhoto>, 'adjust' | 'remove'>,
+  holdsPhoto: boolean,
+): TileAction[] {
+  if (!holdsPhoto) return [];
+  const { adjust, remove } = tile;
+  const swaps: TileAction[] =
+    board == null
+      ? []
+      : tileLabels.flatMap((other, slot) =>
+          slot === index ? [] : [{ name: `swap-${slot}`, title: `Swap with ${other}`, run: () => board.swapTiles(index, slot) }],
+        );
+  return [
+    // A crop page like a pick's: one at a time, and its failures go where a pick's go.
+    { name: 'adjust', title: 'Adjust crop', run: () => void runExclusivePick(adjust) },
+    ...swaps,
+    {
+      name: 'remove',
+      title: 'Remove photo',
+      run: () => {
+        if (!isPickRunning()) remove();
+      },
+    },
+  ];
+}
+
+/** The actions menu's opening and closing; the focus goes back to the picture when it closes. */
+function useTileMenu(
+  index: number,
+  board: TileBoard | null,
+  holdsPhoto: boolean,
+  tileBox: RefObject<HostInstance | null>,
+  pictureButton: RefObject<HostInstance | null>,
+) {
+  const [state, setState] = useState({ opening: 0, visible: false, anchor: { x: 0, y: 0 } });
+  // One key press can come as both a key and a context menu event: one opening for both.
+  const isOpening = useRef(false);
+  const open = () => {
+    if (!holdsPhoto || state.visible || isOpening.current || (board != null && !board.isOpenToInput())) return;
+    isOpening.current = true;
+    void measureInWindow(tileBox.current).then((box) => {
+      isOpening.current = false;
+      if (!box) return;
+      board?.setMenuOpen(index, true);
+      setState((old) => ({ opening: old.opening + 1, visible: true, anchor: { x: box.x, y: box.y } }));
+    });
+  };
+  const close = () => {
+    board?.setMenuOpen(index, false);
+    setState((old) => ({ ...old, visible: false }));
+    returnFocusAfterMenu(pictureButton.current);
+  };
+  useEscapeCloses(state.visible, close);
+  return { ...state, open, close };
 }
 
 /** What a tile's picture is called: what pressing it does, for its network. */
@@ -170,6 +297,16 @@ const styles = StyleSheet.create({
   tapTarget: {
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // The photo left behind while it is dragged, and a tile that would take a drop.
+  liftedAway: {
+    opacity: 0.35,
+  },
+  dropHighlight: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
   },
   labelLayer: {
     position: 'absolute',

@@ -1,283 +1,51 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type HostInstance,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { GestureDetector, usePanGesture, usePinchGesture, useSimultaneousGestures } from 'react-native-gesture-handler';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { fontFamilies, palette } from '../../../constants/theme';
-import type { CropRequest } from '../../../platform/cropper';
-import { encoderQuality } from '../../../platform/cropper';
-import { openCropSource, writeCrop, type CropSource } from '../../../platform/cropperEngine';
-import {
-  clampView,
-  coverScale,
-  cropRect,
-  frameSize,
-  initialView,
-  maxZoom,
-  outputSize,
-  panView,
-  presetAspect,
-  presetForAspect,
-  presetLabels,
-  refitView,
-  requestedAspect,
-  zoomView,
-  type CropPreset,
-  type CropView,
-  type Point,
-  type Size,
-} from '../../../utilities/cropGeometry';
-import { useCropInput } from './CropScreenInput';
+import type { CropPhotoRequest } from '../../../platform/cropper';
+import { maxZoom, presetLabels, type Size } from '../../../utilities/cropGeometry';
+import { useCropView, type CropOutcome, type FrameBox } from './useCropView';
 
-export type CropOutcome = { uri: string } | { cancelled: true } | { error: Error };
+export type { CropOutcome } from './useCropView';
 
 export interface CropScreenProps {
-  request: CropRequest;
+  request: CropPhotoRequest;
   /** Called once, with the new file, a cancel or the failure. */
   onFinish(outcome: CropOutcome): void;
 }
 
-/** Space between the frame and the edges of the crop area. */
-const frameMargin = 16;
-const buttonZoomStep = 1.25;
-const revealDelay = 150;
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
-
 /**
  * The full-screen crop page: the photo under a rectangular frame, moved by drag and zoomed
- * by pinch or wheel, with the aspect presets below and Cancel and Done above. The photo's
- * position lives in shared values so that a drag redraws through an animated style, not
- * through React.
+ * by pinch or wheel, with the aspect presets below and Cancel and Done above. What it does
+ * lives in `useCropView`; this draws it.
  */
-// Stands in for a size not measured yet, so the gesture maths never divides by zero.
-const unitSize = { width: 1, height: 1 };
-
 export function CropScreen({ request, onFinish }: CropScreenProps) {
   const insets = useSafeAreaInsets();
-  const [source, setSource] = useState<CropSource | null>(null);
-  const [area, setArea] = useState<Size | null>(null);
-  // The preset the person chose; at first the one matching the requested ratio, if any.
-  const [choice, setChoice] = useState<CropPreset | undefined>(() =>
-    presetForAspect(requestedAspect(request.ratioX, request.ratioY), request.presets),
-  );
-  const [writing, setWriting] = useState(false);
-  const finished = useRef(false);
-  // The area's node, kept in state so that wheel and key listeners attach once it exists.
-  const [areaNode, setAreaNode] = useState<HostInstance | null>(null);
-  // A photo that decodes at once shows at once; one that fails at once never flashes the
-  // page; a slow one gets the page with its progress indicator after a moment.
-  const [revealed, setRevealed] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setRevealed(true), revealDelay);
-    return () => clearTimeout(timer);
-  }, []);
+  const {
+    source,
+    area,
+    frameBox,
+    photoBox,
+    imageStyle,
+    gesture,
+    zoomPercent,
+    choice,
+    setChoice,
+    writing,
+    isShown,
+    canDone,
+    hasPhoto,
+    cancel,
+    done,
+    setAreaNode,
+    onAreaLayout,
+    onAccessibilityAction,
+  } = useCropView(request, onFinish);
 
-  const finish = useCallback(
-    (outcome: CropOutcome) => {
-      if (finished.current) return;
-      finished.current = true;
-      onFinish(outcome);
-    },
-    [onFinish],
-  );
-
-  useEffect(() => {
-    let alive = true;
-    let opened: CropSource | null = null;
-    openCropSource(request.sourcePath).then(
-      (photo) => {
-        opened = photo;
-        if (alive) setSource(photo);
-        else photo.release();
-      },
-      (error: unknown) => {
-        if (alive) finish({ error: asError(error) });
-      },
-    );
-    return () => {
-      alive = false;
-      opened?.release();
-    };
-  }, [request.sourcePath, finish]);
-
-  const photo = useMemo<Size | null>(
-    () => (source ? { width: source.width, height: source.height } : null),
-    [source],
-  );
-  const aspect =
-    choice && photo ? presetAspect(choice, photo) : requestedAspect(request.ratioX, request.ratioY);
-  const frame = useMemo<Size | null>(
-    () => (area ? frameSize(aspect, area, frameMargin) : null),
-    [aspect, area],
-  );
-  const ready = photo !== null && frame !== null && frame.width > 0 && frame.height > 0;
-
-  const scale = useSharedValue(1);
-  const offsetX = useSharedValue(0);
-  const offsetY = useSharedValue(0);
-
-  // The zoom as a screen reader hears it, in percent of the least zoom (the photo just
-  // covering the frame). Kept in React state, which the photo's own drawing never reads;
-  // it follows every zoom from the keyboard or a screen reader, and a pinch when it ends.
-  const leastScale = ready ? coverScale(photo, frame) : 1;
-  const [zoomPercent, setZoomPercent] = useState(100);
-  const reportZoom = useCallback(
-    (currentScale: number) => setZoomPercent(Math.round((100 * currentScale) / leastScale)),
-    [leastScale],
-  );
-
-  // Worklets, so that the gestures read and write the view on the UI thread as well.
-  const setView = useCallback(
-    (view: CropView) => {
-      'worklet';
-      scale.set(view.scale);
-      offsetX.set(view.x);
-      offsetY.set(view.y);
-    },
-    [scale, offsetX, offsetY],
-  );
-  const readView = useCallback((): CropView => {
-    'worklet';
-    return { scale: scale.get(), x: offsetX.get(), y: offsetY.get() };
-  }, [scale, offsetX, offsetY]);
-
-  // A new photo starts over the largest centred crop; a new frame keeps the chosen zoom and
-  // the photo point at the frame's centre.
-  const placed = useRef<{ photo: Size; frame: Size } | null>(null);
-  // The scale the image view is laid out at; transforms carry the zoom beyond it.
-  const baseScale = ready ? initialView(photo, frame).scale : 1;
-  useLayoutEffect(() => {
-    if (!ready) return;
-    const before = placed.current;
-    const view =
-      before && before.photo === photo
-        ? refitView(readView(), photo, before.frame, frame)
-        : initialView(photo, frame);
-    placed.current = { photo, frame };
-    setView(view);
-    reportZoom(view.scale);
-  }, [ready, photo, frame, readView, setView, reportZoom]);
-
-  const imageStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: offsetX.get() },
-      { translateY: offsetY.get() },
-      { scale: scale.get() / baseScale },
-    ],
-  }));
-
-  const centre = useMemo<Point>(
-    () => (area ? { x: area.width / 2, y: area.height / 2 } : { x: 0, y: 0 }),
-    [area],
-  );
-
-  const size = photo ?? unitSize;
-  const box = frame ?? unitSize;
-  const panGesture = usePanGesture({
-    enabled: ready,
-    averageTouches: true,
-    onUpdate: (event) => {
-      setView(panView(readView(), event.changeX, event.changeY, size, box));
-    },
-  });
-  const pinchGesture = usePinchGesture({
-    enabled: ready,
-    onUpdate: (event) => {
-      const next = zoomView(
-        readView(),
-        event.scaleChange,
-        {
-          // Focal points come in the area's own coordinates on every platform.
-          x: event.focalX - centre.x,
-          y: event.focalY - centre.y,
-        },
-        size,
-        box,
-      );
-      setView(next);
-    },
-    onDeactivate: () => {
-      scheduleOnRN(reportZoom, scale.get());
-    },
-  });
-  const gesture = useSimultaneousGestures(panGesture, pinchGesture);
-
-  const zoomAt = useCallback(
-    (factor: number, focus: Point) => {
-      if (!ready) return;
-      const next = zoomView(readView(), factor, { x: focus.x - centre.x, y: focus.y - centre.y }, photo, frame);
-      setView(next);
-      reportZoom(next.scale);
-    },
-    [ready, photo, frame, centre, readView, setView, reportZoom],
-  );
-  const zoom = useCallback((factor: number) => zoomAt(factor, centre), [zoomAt, centre]);
-  const pan = useCallback(
-    (dx: number, dy: number) => {
-      if (ready) setView(panView(readView(), dx, dy, photo, frame));
-    },
-    [ready, photo, frame, readView, setView],
-  );
-
-  const cancel = useCallback(() => finish({ cancelled: true }), [finish]);
-
-  const done = useCallback(async () => {
-    if (!ready || !source || writing) return;
-    setWriting(true);
-    try {
-      const view = clampView(readView(), photo, frame);
-      const rect = cropRect(view, photo, frame);
-      const output = outputSize(rect, request.maxWidth, request.maxHeight);
-      const uri = await writeCrop(source, rect, output, encoderQuality(request.quality));
-      finish({ uri });
-    } catch (error) {
-      finish({ error: asError(error) });
-    }
-  }, [ready, source, writing, photo, frame, request, readView, finish]);
-
-  useCropInput(areaNode, { zoomAt, zoom, pan, cancel });
-
-  const onAreaLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    },
-    [],
-  );
-
-  const onAccessibilityAction = useCallback(
-    (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName === 'increment') zoom(buttonZoomStep);
-      else if (event.nativeEvent.actionName === 'decrement') zoom(1 / buttonZoomStep);
-    },
-    [zoom],
-  );
-
-  const frameBox =
-    ready && area
-      ? {
-          left: (area.width - frame.width) / 2,
-          top: (area.height - frame.height) / 2,
-          width: frame.width,
-          height: frame.height,
-        }
-      : null;
-
-  if (!revealed && !source) {
+  if (!isShown) {
     // Already over the app, so that no second tap reaches a tile meanwhile.
     return <View style={StyleSheet.absoluteFill} />;
   }
@@ -293,7 +61,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
         <PageButton label="Cancel" onPress={cancel} />
         {/* In the bar, not over the photo, which stays as it is drawn while the crop is written. */}
         {writing ? <ActivityIndicator color={palette.white} accessibilityLabel="Cropping" /> : null}
-        <PageButton label="Done" onPress={done} disabled={!ready || writing} />
+        <PageButton label="Done" onPress={done} disabled={!canDone} />
       </View>
       <GestureDetector gesture={gesture}>
         <View
@@ -316,21 +84,9 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
           ]}
           onAccessibilityAction={onAccessibilityAction}
         >
-          {ready && source && frameBox ? (
+          {source && area && frameBox && photoBox ? (
             <>
-              <Animated.View
-                pointerEvents="none"
-                style={[
-                  styles.photo,
-                  {
-                    width: photo.width * baseScale,
-                    height: photo.height * baseScale,
-                    left: centre.x - (photo.width * baseScale) / 2,
-                    top: centre.y - (photo.height * baseScale) / 2,
-                  },
-                  imageStyle,
-                ]}
-              >
+              <Animated.View pointerEvents="none" style={[styles.photo, photoBox, imageStyle]}>
                 {/* Decoded at the size it is laid out at, never at the photo's own: a
                     64-megapixel bitmap would not fit in an Android view. */}
                 <Image
@@ -341,7 +97,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
                   accessibilityIgnoresInvertColors
                 />
               </Animated.View>
-              <FrameShade area={area!} frame={frameBox} />
+              <FrameShade area={area} frame={frameBox} />
             </>
           ) : (
             <View style={styles.centred} pointerEvents="none">
@@ -364,7 +120,7 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
               key={preset}
               label={presetLabels[preset]}
               checked={preset === choice}
-              disabled={!photo}
+              disabled={!hasPhoto}
               onPress={() => setChoice(preset)}
             />
           ))}
@@ -376,15 +132,8 @@ export function CropScreen({ request, onFinish }: CropScreenProps) {
   );
 }
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /** Darkens the photo outside the frame and draws the frame's border. */
-function FrameShade({ area, frame }: { area: Size; frame: Box }) {
+function FrameShade({ area, frame }: { area: Size; frame: FrameBox }) {
   const right = frame.left + frame.width;
   const bottom = frame.top + frame.height;
   return (

@@ -1,6 +1,6 @@
 import { act, press, renderWithProviders, screen, testPlatform, waitFor, type TestElement } from '../../../test/render';
 
-import { cropImage, type CropRequest } from '../../../platform/cropper';
+import { cropImage, cropPhoto, type CropRect, type CropRequest } from '../../../platform/cropper';
 import { CropScreenHost } from './CropScreenHost';
 
 // The page keeps the photo's position in shared values across renders, as reanimated does;
@@ -153,9 +153,14 @@ function isDisabled(element: TestElement): boolean {
 }
 
 async function openPage(overrides: Partial<CropRequest> = {}) {
-  const started: { result?: Promise<string | null> } = {};
+  return openWith(() => cropImage({ ...request, ...overrides }));
+}
+
+/** Opens the page through `start` and waits until Done can be pressed. */
+async function openWith<T>(start: () => Promise<T>) {
+  const started: { result?: Promise<T> } = {};
   await act(async () => {
-    started.result = cropImage({ ...request, ...overrides });
+    started.result = start();
     // Read by each test; this keeps an early failure from going unhandled meanwhile.
     started.result.catch(() => {});
   });
@@ -180,6 +185,20 @@ async function settled<T>(result: Promise<T>): Promise<T> {
   });
   if ('error' in box.outcome) throw box.outcome.error;
   return box.outcome.value;
+}
+
+/** One zoom step about the centre: by key in the browser, by the screen reader's increment on phones. */
+async function zoomInOnce(): Promise<void> {
+  const area = screen.getByRole(areaRole, { name: 'Photo under the crop frame' });
+  await act(() => {
+    if (isWeb) {
+      (area as unknown as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }));
+    } else {
+      (area as unknown as { props: { onAccessibilityAction(e: unknown): void } }).props.onAccessibilityAction({
+        nativeEvent: { actionName: 'increment' },
+      });
+    }
+  });
 }
 
 function pageIsGone(): void {
@@ -238,16 +257,7 @@ describe('the crop page reached through cropImage', () => {
   it('zooms in about the centre from a screen reader on phones and from the keyboard in the browser', async () => {
     await renderWithProviders(<CropScreenHost />);
     const { result } = await openPage();
-    const area = screen.getByRole(areaRole, { name: 'Photo under the crop frame' });
-    await act(() => {
-      if (isWeb) {
-        (area as unknown as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }));
-      } else {
-        (area as unknown as { props: { onAccessibilityAction(e: unknown): void } }).props.onAccessibilityAction({
-          nativeEvent: { actionName: 'increment' },
-        });
-      }
-    });
+    await zoomInOnce();
     await press(screen.getByRole('button', { name: 'Done' }));
     await expect(settled(result)).resolves.toMatch(/^(file|blob):/);
     // One step: 1.1 times by key, 1.25 times by the screen reader's increment.
@@ -335,5 +345,98 @@ describe('the crop page reached through cropImage', () => {
     const { result } = await openPage();
     await unmount();
     await expect(settled(result)).rejects.toThrow(/closed/);
+  });
+});
+
+describe('the crop page opened on a square through cropPhoto', () => {
+  type Photo = { width: number; height: number };
+  const inPixels = (square: CropRect, photo: Photo): CropRect => ({
+    originX: square.originX * photo.width,
+    originY: square.originY * photo.height,
+    width: square.width * photo.width,
+    height: square.height * photo.height,
+  });
+  function expectWithinAPixel(actual: CropRect, expected: CropRect): void {
+    for (const key of ['originX', 'originY', 'width', 'height'] as const) {
+      expect(Math.abs(actual[key] - expected[key])).toBeLessThanOrEqual(1);
+    }
+  }
+  const openOn = (initialSquare?: CropRect, overrides: Partial<CropRequest> = {}) =>
+    openWith(() => cropPhoto({ ...request, ...overrides, initialSquare }));
+  async function done(result: Promise<{ uri: string; square: CropRect } | null>) {
+    await press(screen.getByRole('button', { name: 'Done' }));
+    const cropped = await settled(result);
+    pageIsGone();
+    return cropped!;
+  }
+
+  it.each([
+    ['a square inside the photo', { originX: 0.1, originY: 0.2, width: 0.3, height: 0.4 }, 'Square', { originX: 400, originY: 600, width: 1200, height: 1200 }],
+    ['one cut in 16:9, in its preset', { originX: 0, originY: 0.125, width: 1, height: 0.75 }, '16:9', { originX: 0, originY: 375, width: 4000, height: 2250 }],
+    ['one reaching past the corner, pulled back inside', { originX: 0.9, originY: 0.9, width: 0.3, height: 0.4 }, 'Square', { originX: 2800, originY: 1800, width: 1200, height: 1200 }],
+    ['one smaller than the deepest zoom, at that zoom about its centre', { originX: 0.495, originY: 0.49, width: 0.01, height: 0.02 }, 'Square', { originX: 1812.5, originY: 1312.5, width: 375, height: 375 }],
+    ['an unusable one, as a fresh opening', { originX: Number.NaN, originY: 0, width: 0.5, height: 0.5 }, 'Square', { originX: 500, originY: 0, width: 3000, height: 3000 }],
+    ['one without an area, as a fresh opening', { originX: 0.2, originY: 0.2, width: 0, height: 0.5 }, 'Square', { originX: 500, originY: 0, width: 3000, height: 3000 }],
+  ])('opens on %s and cuts what the frame shows', async (_name, square, preset, expected) => {
+    await renderWithProviders(<CropScreenHost />);
+    const { result } = await openOn(square);
+    expect(screen.getByRole('radio', { name: preset, checked: true })).toBeTruthy();
+    const cropped = await done(result);
+    expect(manipulator.crops).toHaveLength(1);
+    expectWithinAPixel(manipulator.crops[0] as CropRect, expected);
+    expect(cropped.uri).toBe(`${written}1.jpg`);
+    // The square it reports is the one it cut, in fractions of the photo.
+    expectWithinAPixel(inPixels(cropped.square, { width: 4000, height: 3000 }), manipulator.crops[0] as CropRect);
+  });
+
+  it('reopened on the square it returned, cuts the same pixels, also from a smaller decode of the photo', async () => {
+    await renderWithProviders(<CropScreenHost />);
+    // A first cut off the centre and zoomed in a step further.
+    const first = await openOn({ originX: 0.05, originY: 0.3, width: 0.45, height: 0.6 });
+    await zoomInOnce();
+    const { square } = await done(first.result);
+    const cut = manipulator.crops[0] as CropRect;
+    expect(cut.width).toBeLessThan(1800);
+
+    const again = await openOn(square);
+    const second = await done(again.result);
+    expectWithinAPixel(manipulator.crops[1] as CropRect, cut);
+    expectWithinAPixel(inPixels(second.square, { width: 4000, height: 3000 }), cut);
+
+    // The same photo decoded at half its size, as a phone bounding a big photo does.
+    manipulator.photo = { width: 2000, height: 1500 };
+    const halved = await openOn(square);
+    await done(halved.result);
+    expectWithinAPixel(manipulator.crops[2] as CropRect, {
+      originX: cut.originX / 2,
+      originY: cut.originY / 2,
+      width: cut.width / 2,
+      height: cut.height / 2,
+    });
+  });
+
+  it('reopens the whole 4:3 photo in the first preset of its shape', async () => {
+    await renderWithProviders(<CropScreenHost />);
+    const whole = { originX: 0, originY: 0, width: 1, height: 1 };
+    const offered = await openOn(whole);
+    expect(screen.getByRole('radio', { name: 'Original', checked: true })).toBeTruthy();
+    await done(offered.result);
+    const withoutOriginal = await openOn(whole, { presets: ['square', '4x3'] });
+    expect(screen.getByRole('radio', { name: '4:3', checked: true })).toBeTruthy();
+    await done(withoutOriginal.result);
+    expect(manipulator.crops).toEqual([
+      { originX: 0, originY: 0, width: 4000, height: 3000 },
+      { originX: 0, originY: 0, width: 4000, height: 3000 },
+    ]);
+  });
+
+  it('resolves to null on Cancel, and cropImage still resolves to the URI alone', async () => {
+    await renderWithProviders(<CropScreenHost />);
+    const { result } = await openOn({ originX: 0.1, originY: 0.1, width: 0.5, height: 0.5 });
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(settled(result)).resolves.toBeNull();
+    const plain = await openPage();
+    await press(screen.getByRole('button', { name: 'Done' }));
+    await expect(settled(plain.result)).resolves.toBe(`${written}1.jpg`);
   });
 });

@@ -24,3 +24,8 @@ export function runExclusivePick(flow: () => Promise<void>): Promise<void> | und
   });
 }
 
+
+/** Whether a pick (a chooser or a crop page) is running, during which tiles keep still. */
+export function isPickRunning(): boolean {
+  return isPicking;
+}

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image } from 'react-native';
 
-import { cropImage, releaseCrop, type CropPreset } from '../../../platform/cropper';
+import { cropPhoto, releaseCrop, type CropPreset } from '../../../platform/cropper';
+import { isPhotoStillThere } from '../../../platform/keptPhoto';
 import { pickImage, releasePickedImage } from '../../../platform/picker';
-import type { Size } from '../../../utilities/cropGeometry';
+import type { CropRect, Size } from '../../../utilities/cropGeometry';
+import { useIsMounted } from '../../useIsMounted';
 
 const cropPresets: readonly CropPreset[] = ['original', 'square', '3x2', '4x3', '16x9'];
 
@@ -14,12 +16,32 @@ const cropPresets: readonly CropPreset[] = ['original', 'square', '3x2', '4x3', 
  */
 export const maxCropSide = 2048;
 
-interface TileState {
-  imageFile: string | null;
-  imageSize: Size | null;
+/** A photo in a tile: the crop it shows, and what it was cut from, for "Adjust crop". */
+export interface TilePhoto {
+  /** The cropped photo the tile shows. */
+  imageFile: string;
+  /** Its pixel size, read once, so a photo moved to another tile shows at once. */
+  imageSize: Size;
+  /**
+   * The photo it was cut from, as chosen: an object URL of the person's own file in the
+   * browser, the picker's cached copy on phones; never a decoded bitmap. Null once gone.
+   */
+  chosen: string | null;
+  /** Where the crop was cut, in fractions of the upright chosen photo. */
+  square: CropRect | null;
 }
 
-const emptyTile: TileState = { imageFile: null, imageSize: null };
+/** A tile's changing state: its photo, or null while the placeholder shows. */
+export type _ImageCardState = TilePhoto | null;
+
+/** How a crop of a photo brought to a tile ended. */
+export type FillOutcome = 'filled' | 'cancelled';
+
+/** Lets go of everything a photo holds: the crop and the chosen file. */
+export function releasePhoto(photo: TilePhoto): void {
+  releaseCrop(photo.imageFile);
+  if (photo.chosen != null) releasePickedImage(photo.chosen);
+}
 
 /**
  * The pixel size of an image file, because a photo is drawn at one image pixel per
@@ -36,48 +58,131 @@ function readImageSize(uri: string): Promise<Size | null> {
 }
 
 /**
- * A tile's photo, from the picker through the square crop to its measured size.
- * _ImageCardState: the cropped photo's URI (null while the placeholder shows) with its
- * pixel size, read before the photo is shown so it appears at once at its final size.
+ * A tile's photo, from the picker through the square crop to its measured size, and what
+ * can be done with it afterwards: adjusted, removed, or moved to another tile.
+ *
+ * Files are let go only where a photo leaves the collage (replaced, removed, the tile gone),
+ * never where it moves between tiles, which is why every change goes through `replace`
+ * (lets the old photo go) or `place` (does not).
  */
 export function useTilePhoto() {
-  const [{ imageFile, imageSize }, setState] = useState<TileState>(emptyTile);
-  // A crop the tile no longer shows is let go, so replacing photos does not pile them up.
-  useEffect(() => {
-    if (imageFile == null) return;
-    return () => releaseCrop(imageFile);
-  }, [imageFile]);
+  const [photo, setPhoto] = useState<_ImageCardState>(null);
+  // The photo as of the last change, for flows that end later and for the other tile of a
+  // swap, which must see both tiles' photos before either changes.
+  const latest = useRef<_ImageCardState>(null);
+  const isMounted = useIsMounted();
 
-  const _cropImage = async (file: string): Promise<string | null> => {
-    const cropped = await cropImage({
-      sourcePath: file,
-      ratioX: 1.0,
-      ratioY: 1.0,
-      presets: cropPresets,
-      frameStyle: 'rectangle',
-      format: 'jpg',
-      quality: 90,
-      maxWidth: maxCropSide,
-      maxHeight: maxCropSide,
-    });
-    return cropped ?? null;
-  };
+  const place = useCallback((next: _ImageCardState) => {
+    latest.current = next;
+    setPhoto(next);
+  }, []);
+  const replace = useCallback(
+    (next: _ImageCardState) => {
+      const old = latest.current;
+      place(next);
+      if (old != null && old !== next) releasePhoto(old);
+    },
+    [place],
+  );
+  const current = useCallback(() => latest.current, []);
 
-  const _handleImage = async (): Promise<void> => {
+  // The collage screen closing takes the tiles' photos with it.
+  useEffect(
+    () => () => {
+      if (latest.current != null) releasePhoto(latest.current);
+      latest.current = null;
+    },
+    [],
+  );
+
+  const _cropImage = useCallback(
+    (file: string, initialSquare?: CropRect) =>
+      cropPhoto({
+        sourcePath: file,
+        ratioX: 1.0,
+        ratioY: 1.0,
+        presets: cropPresets,
+        frameStyle: 'rectangle',
+        format: 'jpg',
+        quality: 90,
+        maxWidth: maxCropSide,
+        maxHeight: maxCropSide,
+        ...(initialSquare ? { initialSquare } : {}),
+      }),
+    [],
+  );
+
+  /**
+   * Crops a chosen photo into this tile, as a pick does after the picker: Done shows the
+   * crop, Cancel empties the tile. Rejects, leaving the tile as it was, when the photo
+   * cannot be cropped. The tile owns `chosen` from here on.
+   */
+  const fillWith = useCallback(
+    async (chosen: string): Promise<FillOutcome> => {
+      let cropped: Awaited<ReturnType<typeof _cropImage>>;
+      try {
+        cropped = await _cropImage(chosen);
+      } catch (error) {
+        releasePickedImage(chosen);
+        throw error;
+      }
+      const size = cropped == null ? null : await readImageSize(cropped.uri);
+      const next = cropped != null && size != null ? { imageFile: cropped.uri, imageSize: size, chosen, square: cropped.square } : null;
+      if (next == null) {
+        // A crop that cannot be shown is let go at once; the placeholder takes its place.
+        if (cropped != null) releaseCrop(cropped.uri);
+        releasePickedImage(chosen);
+      }
+      if (!isMounted()) {
+        if (next != null) releasePhoto(next);
+        return cropped == null ? 'cancelled' : 'filled';
+      }
+      // Also a cancelled crop lands here: the tile goes back to the placeholder.
+      replace(next);
+      return cropped == null ? 'cancelled' : 'filled';
+    },
+    [_cropImage, isMounted, replace],
+  );
+
+  const _handleImage = useCallback(async (): Promise<void> => {
     const picked = await pickImage();
     if (picked == null) return;
-    let cropped: string | null;
-    try {
-      cropped = await _cropImage(picked);
-    } finally {
-      // The crop is a file of its own: the chosen photo (a whole camera file in memory, in
-      // the browser) is not needed once the crop page has closed, however it closed.
-      releasePickedImage(picked);
-    }
-    // Also a cancelled crop lands here: the tile goes back to the placeholder.
-    const size = cropped == null ? null : await readImageSize(cropped);
-    setState({ imageFile: cropped, imageSize: size });
-  };
+    await fillWith(picked);
+  }, [fillWith]);
 
-  return { imageFile, imageSize, _handleImage };
+  /**
+   * Opens the crop page again on the photo the crop was cut from, at the same square, so
+   * that only the correction is left to do. Cancel keeps the crop the tile has; where the
+   * chosen photo is gone, the page opens on the crop itself.
+   */
+  const adjust = useCallback(async (): Promise<void> => {
+    const before = latest.current;
+    if (before == null) return;
+    const chosen = before.chosen != null && (await isPhotoStillThere(before.chosen)) ? before.chosen : null;
+    const cropped = await _cropImage(chosen ?? before.imageFile, chosen != null ? (before.square ?? undefined) : undefined);
+    if (cropped == null) return;
+    const size = await readImageSize(cropped.uri);
+    if (size == null || !isMounted() || latest.current !== before) {
+      releaseCrop(cropped.uri);
+      return;
+    }
+    place({ imageFile: cropped.uri, imageSize: size, chosen, square: chosen != null ? cropped.square : null });
+    releaseCrop(before.imageFile);
+    if (chosen == null && before.chosen != null) releasePickedImage(before.chosen);
+  }, [_cropImage, isMounted, place]);
+
+  const remove = useCallback(() => replace(null), [replace]);
+
+  return {
+    photo,
+    imageFile: photo?.imageFile ?? null,
+    imageSize: photo?.imageSize ?? null,
+    _handleImage,
+    _cropImage,
+    fillWith,
+    adjust,
+    remove,
+    place,
+    current,
+  };
 }

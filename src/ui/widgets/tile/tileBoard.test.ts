@@ -1,0 +1,136 @@
+import { deferred } from '../../../test/deferred';
+import { runExclusivePick } from './pickLock';
+import { createTileBoard, type TileHandle } from './tileBoard';
+import type { FillOutcome, TilePhoto, _ImageCardState } from './useTilePhoto';
+
+const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'];
+
+const photo = (name: string): TilePhoto => ({
+  imageFile: `file:///${name}.jpg`,
+  imageSize: { width: 100, height: 100 },
+  chosen: `blob:${name}`,
+  square: null,
+});
+
+/**
+ * Four tiles as the board sees them. A fill answers as the crop page would for the file's
+ * name: "cancel" is cancelled, "broken" cannot be read, anything else is cropped.
+ */
+function fakeTiles(filled: number[]) {
+  const report = jest.fn();
+  const board = createTileBoard(labels, report);
+  const photos: _ImageCardState[] = [0, 1, 2, 3].map((slot) => (filled.includes(slot) ? photo(`old-${slot}`) : null));
+  const fills: [number, string][] = [];
+  const urls = new Map<string, string>();
+  for (const slot of [0, 1, 2, 3]) {
+    const handle: TileHandle = {
+      current: () => photos[slot],
+      place: (next) => {
+        photos[slot] = next;
+      },
+      fillWith: async (chosen): Promise<FillOutcome> => {
+        const name = urls.get(chosen)!;
+        fills.push([slot, name]);
+        if (name === 'broken') throw new Error('The photo cannot be read');
+        if (name === 'cancel') {
+          photos[slot] = null;
+          return 'cancelled';
+        }
+        photos[slot] = photo(name);
+        return 'filled';
+      },
+      measure: async () => ({ x: (slot % 2) * 180, y: Math.floor(slot / 2) * 180, width: 180, height: 180 }),
+    };
+    board.register(slot, handle);
+  }
+  // jsdom has no object URLs; the phones' URL has one that needs the native blob module.
+  Object.defineProperty(URL, 'createObjectURL', {
+    configurable: true,
+    writable: true,
+    value: (file: File) => {
+      const url = `blob:${urls.size}`;
+      urls.set(url, file.name);
+      return url;
+    },
+  });
+  return { board, photos, fills, report };
+}
+
+const image = (name: string) => new File(['x'], name, { type: 'image/jpeg' });
+const text = (name: string) => new File(['x'], name, { type: 'text/plain' });
+
+const realCreateObjectURL = Object.getOwnPropertyDescriptor(URL, 'createObjectURL');
+afterEach(() => {
+  if (realCreateObjectURL) Object.defineProperty(URL, 'createObjectURL', realCreateObjectURL);
+  else delete (URL as { createObjectURL?: unknown }).createObjectURL;
+});
+
+describe('fillTilesInOrder', () => {
+  it.each([
+    ['into the tile dropped on, then the empty tiles after it', [2], 1, ['a', 'b', 'c'], [[1, 'a'], [3, 'b']]],
+    ['into a filled tile dropped on, replacing its photo', [0], 0, ['a'], [[0, 'a']]],
+    ['without a tile, into the empty tiles from the first', [0, 2], undefined, ['a', 'b', 'c'], [[1, 'a'], [3, 'b']]],
+    ['no further than the last tile', [], 3, ['a', 'b'], [[3, 'a']]],
+    ['up to a cancelled crop, which ends the queue', [], 0, ['a', 'cancel', 'c'], [[0, 'a'], [1, 'cancel']]],
+    ['past a file that cannot be read, whose tile the next one takes', [], 0, ['broken', 'b'], [[0, 'broken'], [0, 'b']]],
+  ])('crops files %s', async (_name, filled, fromSlot, names, expected) => {
+    const { board, fills, report } = fakeTiles(filled);
+    await expect(board.fillTilesInOrder(names.map(image), fromSlot)).resolves.toBe(true);
+    expect(fills).toEqual(expected);
+    expect(report).toHaveBeenCalledTimes(names.includes('broken') ? 1 : 0);
+  });
+
+  it('passes over a file that is no image, and reports it as a failed pick is reported', async () => {
+    const { board, fills, photos, report } = fakeTiles([]);
+    await board.fillTilesInOrder([text('notes.txt'), image('b')], 0);
+    expect(fills).toEqual([[0, 'b']]);
+    expect(photos[0]?.chosen).toBe('blob:b');
+    expect(report.mock.calls).toEqual([[expect.objectContaining({ message: expect.stringContaining('Not an image') })]]);
+  });
+
+  it('does nothing while another pick runs', async () => {
+    const { board, fills } = fakeTiles([]);
+    const pick = deferred();
+    const running = runExclusivePick(() => pick.promise);
+    await expect(board.fillTilesInOrder([image('a')], 0)).resolves.toBe(false);
+    expect(fills).toEqual([]);
+    pick.resolve();
+    await running;
+  });
+});
+
+describe('a lifted photo', () => {
+  it('swaps with the tile it is dropped on, and goes back when dropped outside the tiles', async () => {
+    const { board, photos } = fakeTiles([0, 3]);
+    const [a, d] = [photos[0], photos[3]];
+    await expect(board.lift(0, { x: 90, y: 90 })).resolves.toBe(true);
+    board.moveLift({ x: 300, y: 300 });
+    expect(board.currentLift()).toMatchObject({ from: 0, over: 3, photo: a, grab: { x: 90, y: 90 } });
+    board.dropLift({ x: 300, y: 300 });
+    expect(photos).toEqual([d, null, null, a]);
+    expect(board.currentLift()).toBeNull();
+
+    await board.lift(3, { x: 270, y: 270 });
+    board.dropLift({ x: 500, y: 270 });
+    expect(photos).toEqual([d, null, null, a]);
+  });
+
+  it('is put back when an export or a dialog starts, and none lifts while one runs', async () => {
+    const { board, photos } = fakeTiles([0]);
+    const before = [...photos];
+    await board.lift(0, { x: 10, y: 10 });
+    board.moveLift({ x: 270, y: 10 });
+    board.setBlocked(true);
+    expect(board.currentLift()).toBeNull();
+    board.dropLift({ x: 270, y: 10 });
+    expect(photos).toEqual(before);
+    await expect(board.lift(0, { x: 10, y: 10 })).resolves.toBe(false);
+    board.setBlocked(false);
+    await expect(board.lift(0, { x: 10, y: 10 })).resolves.toBe(true);
+  });
+
+  it('does not lift from an empty tile', async () => {
+    const { board } = fakeTiles([]);
+    await expect(board.lift(1, { x: 200, y: 10 })).resolves.toBe(false);
+  });
+});

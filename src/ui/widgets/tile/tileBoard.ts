@@ -1,0 +1,234 @@
+// The collage's four tiles acting together: a photo moved from one tile to another, the
+// photo being dragged, and files brought from outside filling tiles one after another.
+//
+// Each tile keeps its photo in its own state; the board only holds a handle per slot, by
+// which it reads a tile's photo and hands it another one. A swap reads both photos first
+// and then places each in the other tile, in the same event, so both tiles redraw in one
+// frame from files already decoded.
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import type { Point, Size } from '../../../utilities/cropGeometry';
+import { isPickRunning, runExclusivePick } from './pickLock';
+import type { FillOutcome, TilePhoto, _ImageCardState } from './useTilePhoto';
+
+export interface TileRect extends Point, Size {}
+
+/** What the board may do with one tile. */
+export interface TileHandle {
+  current(): _ImageCardState;
+  /** Shows `photo` in the tile without letting go of what it showed: the photo moved on. */
+  place(photo: _ImageCardState): void;
+  /** Crops a chosen photo (an object URL or file the tile then owns) into the tile. */
+  fillWith(chosen: string): Promise<FillOutcome>;
+  /** The tile's box in window coordinates, or null when it has none now. */
+  measure(): Promise<TileRect | null>;
+}
+
+/** A photo being dragged: where from, where it is now, and the tile it would land on. */
+export interface Lift {
+  from: number;
+  photo: TilePhoto;
+  /** The tile's box when it was lifted, and the pointer's offset inside it. */
+  origin: TileRect;
+  grab: Point;
+  pointer: Point;
+  over: number | null;
+}
+
+export interface TileBoard {
+  register(slot: number, handle: TileHandle): () => void;
+  /** Exchanges two tiles' photos; onto an empty tile, the photo moves there. */
+  swapTiles(a: number, b: number): void;
+  /**
+   * Crops `files` into the tiles one after another, one crop page each: the first into
+   * `fromSlot`, the rest into the empty tiles after it in slot order (without `fromSlot`,
+   * every one into the empty tiles from the first). Cancel on a page ends the queue; a
+   * file that is not a usable image leaves its tile as it was and its failure goes where
+   * a failed pick's goes. Resolves false, doing nothing, while another crop is running.
+   */
+  fillTilesInOrder(files: readonly Blob[], fromSlot?: number): Promise<boolean>;
+  /** Something over the tiles (an export, a dialog) holds their input off; a lifted photo goes back. */
+  setBlocked(isBlocked: boolean): void;
+  /** Whether the tiles take drags, drops and pastes now (no export, dialog, menu or crop open). */
+  isOpenToInput(): boolean;
+  lift(slot: number, pointer: Point): Promise<boolean>;
+  moveLift(pointer: Point): void;
+  /** Lands the lifted photo where the pointer is: on another tile, a swap; elsewhere, back. */
+  dropLift(pointer: Point): void;
+  cancelLift(): void;
+  currentLift(): Lift | null;
+  subscribeLift(listener: () => void): () => void;
+  /** A tile's actions menu opening and closing, so that input waits while it is open. */
+  setMenuOpen(slot: number, isOpen: boolean): void;
+  isMenuOpen(): boolean;
+  labels: readonly string[];
+}
+
+const slots = [0, 1, 2, 3] as const;
+
+function contains(rect: TileRect, point: Point): boolean {
+  return point.x >= rect.x && point.x < rect.x + rect.width && point.y >= rect.y && point.y < rect.y + rect.height;
+}
+
+/** Reports a failure the way an uncaught one from a pick is: the platform's report. */
+function reportUncaught(error: unknown): void {
+  void Promise.reject(error);
+}
+
+/** Whether a file brought from outside can be a photo at all, as the picker asks for one. */
+function isImageFile(file: Blob): boolean {
+  return file.type.startsWith('image/');
+}
+
+/**
+ * `report` takes the failures of files brought in; by default they go unhandled, to the
+ * platform's report of uncaught errors, as a failed pick's do.
+ */
+export function createTileBoard(labels: readonly string[], report: (error: unknown) => void = reportUncaught): TileBoard {
+  let isBlocked = false;
+  const handles = new Map<number, TileHandle>();
+  const openMenus = new Set<number>();
+  let lift: Lift | null = null;
+  let rects = new Map<number, TileRect>();
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const setLift = (next: Lift | null) => {
+    lift = next;
+    notify();
+  };
+
+  const isEmpty = (slot: number) => handles.get(slot)?.current() == null;
+  const nextEmpty = (after: number) => slots.find((slot) => slot > after && handles.has(slot) && isEmpty(slot));
+
+  const board: TileBoard = {
+    labels,
+    register(slot, handle) {
+      handles.set(slot, handle);
+      return () => {
+        if (handles.get(slot) === handle) handles.delete(slot);
+        if (lift?.from === slot) setLift(null);
+      };
+    },
+
+    swapTiles(a, b) {
+      const first = handles.get(a);
+      const second = handles.get(b);
+      if (a === b || !first || !second || isPickRunning()) return;
+      const photoA = first.current();
+      const photoB = second.current();
+      first.place(photoB);
+      second.place(photoA);
+    },
+
+    async fillTilesInOrder(files, fromSlot) {
+      const queue = runExclusivePick(async () => {
+        let target = fromSlot ?? nextEmpty(-1);
+        for (const file of files) {
+          const handle = target === undefined ? undefined : handles.get(target);
+          if (target === undefined || !handle) return;
+          if (!isImageFile(file)) {
+            report(new Error(`Not an image: a file of type "${file.type || 'unknown'}" cannot be cropped.`));
+            continue;
+          }
+          let outcome: FillOutcome;
+          try {
+            outcome = await handle.fillWith(URL.createObjectURL(file));
+          } catch (error) {
+            // The tile kept what it showed; the next file tries the same tile.
+            report(error);
+            continue;
+          }
+          if (outcome === 'cancelled') return;
+          target = nextEmpty(target);
+        }
+      });
+      if (!queue) return false;
+      await queue;
+      return true;
+    },
+
+    setBlocked(blocked) {
+      isBlocked = blocked;
+      if (blocked) board.cancelLift();
+    },
+    isOpenToInput: () => !isBlocked && openMenus.size === 0 && !isPickRunning(),
+
+    async lift(slot, pointer) {
+      const handle = handles.get(slot);
+      const photo = handle?.current();
+      if (!handle || photo == null || lift != null || !board.isOpenToInput()) return false;
+      // Every tile's box is read once, at the lift: nothing moves while a photo is dragged.
+      const measured = await Promise.all(slots.map(async (s) => ({ slot: s, rect: await handles.get(s)?.measure() })));
+      rects = new Map();
+      for (const { slot: s, rect } of measured) if (rect) rects.set(s, rect);
+      const origin = rects.get(slot);
+      // The tile may have changed while it was measured.
+      if (!origin || handle.current() !== photo || lift != null || !board.isOpenToInput()) return false;
+      setLift({ from: slot, photo, origin, grab: { x: pointer.x - origin.x, y: pointer.y - origin.y }, pointer, over: slot });
+      return true;
+    },
+
+    moveLift(pointer) {
+      if (!lift) return;
+      const over = slots.find((slot) => {
+        const rect = rects.get(slot);
+        return rect != null && contains(rect, pointer);
+      });
+      setLift({ ...lift, pointer, over: over ?? null });
+    },
+
+    dropLift(pointer) {
+      if (!lift) return;
+      board.moveLift(pointer);
+      const { from, over } = lift;
+      setLift(null);
+      if (over != null && over !== from) board.swapTiles(from, over);
+    },
+
+    cancelLift() {
+      if (lift) setLift(null);
+    },
+    currentLift: () => lift,
+    subscribeLift(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    setMenuOpen(slot, isOpen) {
+      if (isOpen) openMenus.add(slot);
+      else openMenus.delete(slot);
+    },
+    isMenuOpen: () => openMenus.size > 0,
+  };
+  return board;
+}
+
+export const TileBoardContext = createContext<TileBoard | null>(null);
+
+/** The board of the collage the tile is in; null for a tile on its own. */
+export function useTileBoardOf(): TileBoard | null {
+  return useContext(TileBoardContext);
+}
+
+/**
+ * The collage screen's board, made once for the page's life. `isBlocked` says whether
+ * something over the tiles (an export, a dialog) holds their input off; a lifted photo is
+ * put back as soon as it does.
+ */
+export function useTileBoard(labels: readonly string[], isBlocked: boolean): TileBoard {
+  const [board] = useState(() => createTileBoard(labels));
+  useLayoutEffect(() => board.setBlocked(isBlocked), [board, isBlocked]);
+  return board;
+}
+
+const noLift = () => null;
+const noSubscription = () => () => {};
+
+/** The photo being dragged, redrawing the caller as it moves. */
+export function useLift(board: TileBoard | null): Lift | null {
+  return useSyncExternalStore(board?.subscribeLift ?? noSubscription, board?.currentLift ?? noLift, board?.currentLift ?? noLift);
+}

@@ -1,0 +1,37 @@
+import type { ReactElement } from 'react';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+
+import { longPressMs, touchSlop, type UseTileDrag } from './useTileDrag.types';
+
+/**
+ * A pan that starts only after the finger has rested on the picture, so that a tap stays
+ * the picture's press and a swipe stays the scroll area's. When it starts, the photo lifts
+ * (and the press underneath is cancelled by the gesture root); a finger lifted without
+ * having moved asks for the actions menu instead of a drop.
+ */
+export const useTileDrag: UseTileDrag = ({ slot, board, holdsPhoto, openMenu }) => {
+  const pan = usePanGesture({
+    enabled: holdsPhoto && board != null,
+    activateAfterLongPress: longPressMs,
+    runOnJS: true,
+    onActivate: (event) => {
+      void board?.lift(slot, { x: event.absoluteX, y: event.absoluteY });
+    },
+    onUpdate: (event) => {
+      board?.moveLift({ x: event.absoluteX, y: event.absoluteY });
+    },
+    onDeactivate: (event) => {
+      if (!board) return;
+      if (Math.hypot(event.translationX, event.translationY) <= touchSlop) {
+        board.cancelLift();
+        openMenu();
+      } else {
+        board.dropLift({ x: event.absoluteX, y: event.absoluteY });
+      }
+    },
+    onFinalize: () => {
+      board?.cancelLift();
+    },
+  });
+  return { wrap: (picture: ReactElement) => <GestureDetector gesture={pan}>{picture}</GestureDetector> };
+};
