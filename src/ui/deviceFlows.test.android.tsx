@@ -20,6 +20,7 @@ import { fakeImageSizes } from '../test/tilePhotos';
 import { HomeScreen } from './screens/HomeScreen';
 import { PhotoCreator } from './screens/PhotoCreator';
 import { CropScreenHost } from './widgets/crop/CropScreenHost';
+import { TileMenu } from './widgets/tile/TileMenu';
 
 jest.mock('../platform/picker');
 jest.mock('../platform/permissions', () => ({ requestStoragePermission: jest.fn() }));
@@ -80,7 +81,7 @@ const conditionKeys = ['visible', 'notVisible', 'platform', 'true'];
 const platforms = ['Android', 'iOS'];
 const flowConfigKeys = ['appId', 'name', 'tags', 'env', 'onFlowStart', 'onFlowComplete'];
 
-const screens = ['home', 'menu', 'collage', 'collage filled', 'collage saved', 'warning', 'crop'] as const;
+const screens = ['home', 'menu', 'collage', 'collage filled', 'tile menu', 'collage saved', 'warning', 'crop'] as const;
 type AppScreen = (typeof screens)[number];
 
 interface Selector {
@@ -242,7 +243,10 @@ async function renderCollage() {
 
 async function fillTiles() {
   fakeImageSizes({ 'file:///crop.jpg': [600, 600] });
-  jest.spyOn(cropper, 'cropImage').mockResolvedValue('file:///crop.jpg');
+  jest.spyOn(cropper, 'cropPhoto').mockResolvedValue({
+    uri: 'file:///crop.jpg',
+    square: { originX: 0.125, originY: 0, width: 0.75, height: 1 },
+  });
   for (const network of ['Facebook', 'Instagram', 'LinkedIn', 'Tinder']) {
     await press(screen.getByRole('button', { name: `Choose the ${network} photo` }));
     await screen.findByRole('button', { name: `Replace the ${network} photo` }, { timeout: 10_000 });
@@ -263,6 +267,20 @@ const renderScreen: Record<AppScreen, () => Promise<void | (() => Promise<void>)
   'collage filled': async () => {
     await renderCollage();
     await fillTiles();
+  },
+  // A filled tile's actions menu opens from a long press that the gesture handler reports
+  // on a device only; the menu drawn here holds the actions the filled tile offers, the same
+  // list its menu shows.
+  'tile menu': async () => {
+    await renderCollage();
+    await fillTiles();
+    const tile = screen.getByRole('button', { name: 'Replace the Facebook photo' });
+    const offered = (tile as unknown as { props: { accessibilityActions: { name: string; label: string }[] } }).props
+      .accessibilityActions;
+    const actions = offered.map(({ name, label }) => ({ name, title: label, run: () => {} }));
+    await renderWithProviders(
+      <TileMenu opening={1} visible anchor={{ x: 0, y: 0 }} actions={actions} label="Facebook" onDismiss={() => {}} onSelect={() => {}} />,
+    );
   },
   'collage saved': async () => {
     await renderCollage();
@@ -316,9 +334,9 @@ afterEach(() => {
 });
 
 describe('the device flows', () => {
-  it('are there for the collage, the menu and the refused permission', () => {
+  it('are there for the collage, the menu, the refused permission and the tile actions', () => {
     expect(topLevelFlows.map((file) => relative(flowsDir, file)).sort()).toEqual(
-      expect.arrayContaining(['collage.yaml', 'menu.yaml', 'permission-refused.yaml']),
+      expect.arrayContaining(['collage.yaml', 'menu.yaml', 'permission-refused.yaml', 'tiles.yaml']),
     );
   });
 
