@@ -63,7 +63,8 @@ const sourceFile = /\.(m|mm|swift|h|hpp|c|cc|cpp)$/;
 // Tests, examples and other platforms' code are not built into the app.
 const skippedDirectory = /^(node_modules|android|Tests?|__tests__|[Ee]xample|docs|\.git|windows|macos|visionos|tvos)$/;
 
-function* sourcesUnder(directory) {
+/** The files below `directory` whose names pass `wanted`, outside the skipped folders. */
+function* filesUnder(directory, wanted) {
   let entries;
   try {
     entries = readdirSync(directory);
@@ -72,10 +73,9 @@ function* sourcesUnder(directory) {
   }
   for (const entry of entries) {
     const path = join(directory, entry);
-    const stats = statSync(path);
-    if (stats.isDirectory()) {
-      if (!skippedDirectory.test(entry)) yield* sourcesUnder(path);
-    } else if (sourceFile.test(entry)) {
+    if (statSync(path).isDirectory()) {
+      if (!skippedDirectory.test(entry)) yield* filesUnder(path, wanted);
+    } else if (wanted(entry)) {
       yield path;
     }
   }
@@ -111,23 +111,6 @@ export function linkedIosSourceRoots(root = projectRoot) {
   return [...roots];
 }
 
-function* manifestsUnder(directory) {
-  let entries;
-  try {
-    entries = readdirSync(directory);
-  } catch {
-    return;
-  }
-  for (const entry of entries) {
-    const path = join(directory, entry);
-    if (statSync(path).isDirectory()) {
-      if (!skippedDirectory.test(entry)) yield* manifestsUnder(path);
-    } else if (entry === 'PrivacyInfo.xcprivacy') {
-      yield path;
-    }
-  }
-}
-
 /**
  * Each category used, with the files (relative to the project) that show it: the sources
  * that call one of its APIs, and the privacy manifests that the modules ship for code that
@@ -137,13 +120,13 @@ export function findRequiredReasonApis(roots = linkedIosSourceRoots(), root = pr
   const found = {};
   const add = (category, file) => (found[category] ??= new Set()).add(relative(root, file));
   for (const sourceRoot of roots) {
-    for (const file of sourcesUnder(sourceRoot)) {
+    for (const file of filesUnder(sourceRoot, (name) => sourceFile.test(name))) {
       const text = readFileSync(file, 'utf8');
       for (const [category, symbols] of Object.entries(requiredReasonSymbols)) {
         if (symbols.some((symbol) => symbol.test(text))) add(category, file);
       }
     }
-    for (const file of manifestsUnder(sourceRoot)) {
+    for (const file of filesUnder(sourceRoot, (name) => name === 'PrivacyInfo.xcprivacy')) {
       const text = readFileSync(file, 'utf8');
       for (const [, category] of text.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>/g)) add(category, file);
     }
