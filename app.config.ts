@@ -18,6 +18,10 @@ const TEST_BANNER_UNIT_IOS = 'ca-app-pub-3940256099942544/2934735716';
 
 // Stands in until the publisher has published a policy; a store build may not ship it.
 const PLACEHOLDER_PRIVACY_POLICY_LINK = 'https://vesmara-challenge.example.com/privacy-policy';
+// The App Store listing's address carries the numeric Apple ID that App Store Connect
+// assigns when the app is created there, so nothing here can derive it; until then this
+// stands in, and an iOS store build may not ship it.
+const PLACEHOLDER_APP_STORE_LINK = 'https://apps.apple.com/app/id0000000000';
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
@@ -29,6 +33,7 @@ export const buildSettings = {
     'VESMARA_PLAY_STORE_LINK',
     `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}`,
   ),
+  appAppStoreLink: setting('VESMARA_APP_STORE_LINK', PLACEHOLDER_APP_STORE_LINK),
   appPrivacyPolicyLink: setting('VESMARA_PRIVACY_POLICY_LINK', PLACEHOLDER_PRIVACY_POLICY_LINK),
   bannerAdUnitAndroid: setting('VESMARA_BANNER_AD_UNIT_ANDROID', TEST_BANNER_UNIT_ANDROID),
   bannerAdUnitIos: setting('VESMARA_BANNER_AD_UNIT_IOS', TEST_BANNER_UNIT_IOS),
@@ -38,12 +43,26 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
-/** Where each build setting comes from, and what a store build needs of it. */
-const releaseRules: Record<keyof BuildSettings, { variable: string; what: string; pattern: RegExp }> = {
+type BuildPlatform = 'android' | 'ios';
+
+/**
+ * Where each build setting comes from, and what a store build needs of it. A setting
+ * with `platform` is needed only by that platform's build.
+ */
+const releaseRules: Record<
+  keyof BuildSettings,
+  { variable: string; what: string; pattern: RegExp; platform?: BuildPlatform }
+> = {
   appPlayStoreLink: {
     variable: 'VESMARA_PLAY_STORE_LINK',
     what: "the app's store listing (https)",
     pattern: /^https:\/\/\S+$/,
+  },
+  appAppStoreLink: {
+    variable: 'VESMARA_APP_STORE_LINK',
+    what: "the app's App Store listing (https://apps.apple.com/app/id<Apple ID>)",
+    pattern: /^https:\/\/apps\.apple\.com\/(?:[a-z]{2}\/)?app\/(?:[^/?#\s]+\/)?id\d+\/?$/,
+    platform: 'ios',
   },
   appPrivacyPolicyLink: {
     variable: 'VESMARA_PRIVACY_POLICY_LINK',
@@ -73,18 +92,21 @@ const releaseRules: Record<keyof BuildSettings, { variable: string; what: string
 };
 
 /**
- * What keeps these settings out of a store build: Google's test ids (which never earn
- * and may not be published), the placeholder policy address, or a malformed value.
- * One line per setting, naming the variable to set.
+ * What keeps these settings out of a store build for `platform` (both when it is not
+ * known): Google's test ids (which never earn and may not be published), a placeholder
+ * address, or a malformed value. One line per setting, naming the variable to set.
  */
-export function releaseProblems(settings: BuildSettings): string[] {
+export function releaseProblems(settings: BuildSettings, platform?: BuildPlatform): string[] {
   const problems: string[] = [];
   for (const key of Object.keys(releaseRules) as (keyof BuildSettings)[]) {
-    const { variable, what, pattern } = releaseRules[key];
+    const { variable, what, pattern, platform: only } = releaseRules[key];
+    if (only && platform && only !== platform) continue;
     const value = settings[key];
     let fault: string | null = null;
     if (value.startsWith(GOOGLE_TEST_PUBLISHER)) fault = "is Google's test id";
-    else if (value === PLACEHOLDER_PRIVACY_POLICY_LINK) fault = 'is the placeholder address';
+    else if (value === PLACEHOLDER_PRIVACY_POLICY_LINK || value === PLACEHOLDER_APP_STORE_LINK) {
+      fault = 'is the placeholder address';
+    }
     else if (!pattern.test(value)) fault = 'is malformed';
     if (fault) problems.push(`${variable} ${fault} ("${value}"): set it to ${what}.`);
   }
@@ -96,8 +118,17 @@ export function isProductionBuild(env: NodeJS.ProcessEnv = process.env): boolean
   return env.EAS_BUILD_PROFILE?.trim() === 'production';
 }
 
+/**
+ * The platform EAS builds for (its workers set EAS_BUILD_PLATFORM before they read the
+ * config); a local `expo config` or `expo prebuild` may be for either.
+ */
+export function buildPlatform(env: NodeJS.ProcessEnv = process.env): BuildPlatform | undefined {
+  const platform = env.EAS_BUILD_PLATFORM?.trim();
+  return platform === 'android' || platform === 'ios' ? platform : undefined;
+}
+
 if (isProductionBuild()) {
-  const problems = releaseProblems(buildSettings);
+  const problems = releaseProblems(buildSettings, buildPlatform());
   if (problems.length > 0) {
     throw new Error(
       `A production build needs the publisher's own settings (see the README, "Store builds"):\n  ${problems.join('\n  ')}`,
@@ -172,6 +203,76 @@ export const skAdNetworkIdentifiers = [
   '97r2b46745', '3qcr597p9d',
 ].map((id) => `${id}.skadnetwork`);
 
+/**
+ * The app's privacy manifest (PrivacyInfo.xcprivacy), which App Store Connect requires of
+ * code that uses Apple's required-reason APIs. The categories are the ones the iOS code
+ * linked into the app really uses (`node scripts/lib/required-reason-apis.mjs` lists them
+ * with their files; the iOS prebuild check fails on one missing here), each with the reason
+ * of that use in this app:
+ * - file timestamps (React Native reads its bundle's, expo-file-system and the view capture
+ *   stat their files, the media library's assets carry dates): only of files in the app's
+ *   own container (the bundle, the documents folder, the cache the picker copies into);
+ * - system boot time (React Native's timing, the ads SDK): to measure time between events;
+ * - disk space (expo-file-system, the ads SDK): to check for room before files are written;
+ * - user defaults (React Native, expo-constants, expo-system-ui, the consent module, the
+ *   ads and consent SDKs): data only the app itself reads.
+ * The ads SDK (Google Mobile Ads 13) and the consent SDK (User Messaging Platform 3) come
+ * as binaries when the pods are installed and ship manifests of their own, read for this:
+ * boot time 35F9.1, user defaults CA92.1, disk space E174.1, all covered here.
+ *
+ * Tracking: none. The app never asks for App Tracking Transparency, so the advertising
+ * identifier stays zeros and iOS blocks the ads SDK's tracking domains; the SDK's own
+ * manifest keeps its declaration for apps that do ask. The collected data types are the
+ * ones the two Google SDKs declare (the app itself sends nothing anywhere: photos stay on
+ * the device unless the person shares them), with tracking false for the reason above.
+ * README, "Store listings", gives the App Store answers that follow.
+ */
+const adPurposes = [
+  'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+  'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
+  'NSPrivacyCollectedDataTypePurposeAnalytics',
+];
+const collected = (type: string, linked: boolean, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: purposes,
+});
+export const privacyManifest: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    collected('DeviceID', true, adPurposes),
+    collected('AdvertisingData', true, adPurposes),
+    collected('ProductInteraction', true, [...adPurposes, 'NSPrivacyCollectedDataTypePurposeAppFunctionality']),
+    collected('PerformanceData', false, [...adPurposes, 'NSPrivacyCollectedDataTypePurposeAppFunctionality']),
+    collected('OtherDiagnosticData', false, adPurposes),
+    collected('CrashData', false, ['NSPrivacyCollectedDataTypePurposeAnalytics']),
+    // Google's data disclosure for the ads SDK: the IP address may place the device roughly.
+    collected('CoarseLocation', false, [
+      'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      'NSPrivacyCollectedDataTypePurposeAnalytics',
+    ]),
+  ],
+};
+
+/**
+ * The splash is the backdrop's first frame without its motion: the gradient's top colour at
+ * its start, which the home screen then draws from, with the app icon in the middle. The
+ * window behind the app (expo-system-ui) takes the same colour, so no white shows between
+ * the splash and the home screen's first frame, which is what hides the splash.
+ */
+export const splashBackgroundColor = '#D38312';
+// Android 12 and later show a splash icon inside a circle of 192 of its 288 dp; a square
+// of 120 keeps its corners in it.
+const splashIconWidth = 120;
+
 const config: ExpoConfig = {
   name: 'Vesmara challenge',
   slug: 'vesmara-challenge',
@@ -179,7 +280,7 @@ const config: ExpoConfig = {
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: splashBackgroundColor,
   assetBundlePatterns: ['**/*'],
   android: {
     package: ANDROID_PACKAGE,
@@ -203,6 +304,7 @@ const config: ExpoConfig = {
     icon: './assets/icon-ios.png',
     supportsTablet: true,
     userInterfaceStyle: 'light',
+    privacyManifests: privacyManifest,
   },
   web: {
     name: 'Vesmara challenge',
@@ -213,6 +315,18 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-font', { fonts: embeddedFonts }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: splashBackgroundColor,
+        image: './assets/icon.png',
+        imageWidth: splashIconWidth,
+        resizeMode: 'contain',
+      },
+    ],
+    // Applies userInterfaceStyle (light in every system mode) and backgroundColor to the
+    // native window; without it prebuild drops both with a warning.
+    'expo-system-ui',
     [
       'expo-image-picker',
       // false: no read usage string; the system picker needs none.
@@ -240,6 +354,7 @@ const config: ExpoConfig = {
   ],
   extra: {
     appPlayStoreLink: buildSettings.appPlayStoreLink,
+    appAppStoreLink: buildSettings.appAppStoreLink,
     appPrivacyPolicyLink: buildSettings.appPrivacyPolicyLink,
     bannerAdUnitAndroid: buildSettings.bannerAdUnitAndroid,
     bannerAdUnitIos: buildSettings.bannerAdUnitIos,

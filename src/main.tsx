@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
 import { keepAppForOffline } from './platform/offline';
+import { holdSplash } from './platform/splash';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
 import { AppRoot } from './ui/AppRoot';
 import { appFonts } from './ui/appFonts';
@@ -77,6 +78,7 @@ export function MyApp() {
 }
 
 export function main(): void {
+  holdSplash();
   reportUncaughtErrors();
   // Not awaited: the first page never waits for the consent step or the ad service.
   void startAds();

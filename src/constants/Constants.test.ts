@@ -18,6 +18,7 @@ describe('app texts', () => {
 describe('readBuildSettings', () => {
   const complete = {
     appPlayStoreLink: 'https://store/x',
+    appAppStoreLink: 'https://apps/x',
     appPrivacyPolicyLink: 'https://policy/x',
     bannerAdUnitAndroid: 'a/1',
     bannerAdUnitIos: 'i/1',

@@ -3,6 +3,7 @@ import ExpoConstants from 'expo-constants';
 /** The values that app.config.ts puts into `extra` at build time. */
 export interface AppBuildSettings {
   appPlayStoreLink: string;
+  appAppStoreLink: string;
   appPrivacyPolicyLink: string;
   bannerAdUnitAndroid: string;
   bannerAdUnitIos: string;
@@ -10,6 +11,7 @@ export interface AppBuildSettings {
 
 const SETTING_NAMES: readonly (keyof AppBuildSettings)[] = [
   'appPlayStoreLink',
+  'appAppStoreLink',
   'appPrivacyPolicyLink',
   'bannerAdUnitAndroid',
   'bannerAdUnitIos',

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appDescription } from '../../constants/Constants';
 import { colors, fontFamilies } from '../../constants/theme';
+import { releaseSplash } from '../../platform/splash';
 import type { ScreenProps } from '../navigation';
 import { useIsCovered } from '../useIsCovered';
 import { AppIcon } from '../widgets/AppIcon';
@@ -14,6 +15,9 @@ import { useBannerAd } from './useBannerAd';
 const PARTICIPATE_RADIUS = 25;
 const PARTICIPATE_GAP = 10;
 
+// The splash goes once the page is laid out and the frame holding it has been drawn.
+const releaseSplashAfterFirstFrame = () => requestAnimationFrame(releaseSplash);
+
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { height: screenHeight } = useWindowDimensions();
   const { bottom: systemBarBottom } = useSafeAreaInsets();
@@ -22,7 +26,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   return (
     // The menu comes first for a screen reader, as on the collage page.
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={releaseSplashAfterFirstFrame}>
       <Backdrop isPaused={isCovered} />
       <View role="navigation" aria-label="App" style={styles.fill} pointerEvents="box-none">
         <AppMenuLayer />

@@ -1,4 +1,4 @@
-import { appPlayStoreLink, appPrivacyPolicyLink, shareBody, shareSubject } from '../../constants/Constants';
+import { appPrivacyPolicyLink, appRateLink, shareBody, shareSubject } from '../../constants/Constants';
 import { menuTitles } from '../../models/PopUpMenuItems';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
@@ -21,7 +21,7 @@ export async function showAction(title: string): Promise<void> {
       );
       return;
     case menuTitles.rate:
-      await openLink(appPlayStoreLink);
+      await openLink(appRateLink);
       return;
     case menuTitles.privacyPolicy:
       await openLink(appPrivacyPolicyLink);
