@@ -1,7 +1,22 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The app config's build settings reach the bundle through a transformed module, and Metro
+// keys its cache by file contents only: without this, a changed app.config.ts or build
+// setting would keep serving the old values (or miss a new one) until the cache is cleared.
+const buildInputs = [
+  readFileSync(join(__dirname, 'app.config.ts'), 'utf8'),
+  ...Object.keys(process.env)
+    .filter((name) => name.startsWith('VESMARA_') || name === 'EAS_BUILD_PROFILE' || name === 'EAS_BUILD_PLATFORM')
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`),
+];
+config.cacheVersion = createHash('sha256').update(buildInputs.join('\n')).digest('hex').slice(0, 16);
 
 // The browser build loads Montserrat as woff2, which Metro does not treat as an asset by default.
 config.resolver.assetExts.push('woff2');
