@@ -509,6 +509,7 @@ test.describe('in a wide window, where the app sits in a centred frame', () => {
     const a = await fill(page, 'Facebook', solidPng('a.png', 500, 500, red));
     const from = await centre(tile(page, 'Facebook'));
     const to = await centre(tile(page, 'Tinder'));
+    const frame = await boxOf(page.getByTestId('collage-region'));
     await pressAndMove(page, from, to);
     const lifted = await boxOf(page.getByTestId('lifted-photo'));
     expect(to.x).toBeGreaterThan(lifted.x);
@@ -520,12 +521,18 @@ test.describe('in a wide window, where the app sits in a centred frame', () => {
     expect([await shown(page, 'Facebook'), await shown(page, 'Tinder')]).toEqual([null, a]);
 
     // The actions menu opens over its tile too, not a frame's offset away.
+    // Paper places it in a second pass once it has measured it, and shifts it left where it
+    // would reach past the frame's edge: so it is asked to settle over the tile.
     await openActions(page, 'Tinder');
-    const menu = await boxOf(page.getByRole('menu'));
     const at = await boxOf(tile(page, 'Tinder'));
-    expect(menu.x).toBeGreaterThanOrEqual(at.x - 8);
-    expect(menu.x).toBeLessThan(at.x + at.width);
-    expect(menu.y).toBeGreaterThanOrEqual(at.y - 8);
-    expect(menu.y).toBeLessThan(at.y + at.height);
+    await expect
+      .poll(async () => {
+        const menu = await boxOf(page.getByRole('menu'));
+        const overlapsAcross = menu.x < at.x + at.width && menu.x + menu.width > at.x;
+        const startsOnTile = menu.y >= at.y - 8 && menu.y < at.y + at.height;
+        const insideFrame = menu.x + menu.width <= frame.x + frame.width + 0.5;
+        return overlapsAcross && startsOnTile && insideFrame;
+      })
+      .toBe(true);
   });
 });

@@ -224,7 +224,11 @@ function useTileMenu(
       isOpening.current = false;
       if (!box) return;
       board?.setMenuOpen(index, true);
-      setState((old) => ({ opening: old.opening + 1, visible: true, anchor: { x: box.x, y: box.y } }));
+      // The menu opens rightwards from its anchor where it fits and ends at the anchor where
+      // it does not: a right-hand tile is anchored at its right edge, so the menu lies over
+      // that tile instead of over its neighbour.
+      const x = index % 2 === 1 ? box.x + box.width : box.x;
+      setState((old) => ({ opening: old.opening + 1, visible: true, anchor: { x, y: box.y } }));
     });
   };
   const close = () => {
