@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
+import { adoptFirstFrame, initialSafeArea } from './platform/firstFrame';
 import { keepAppForOffline } from './platform/offline';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
 import { AppRoot } from './ui/AppRoot';
@@ -48,13 +49,15 @@ export function MyApp() {
     if (isReady) prepareCollagePage();
   }, [isReady]);
   // In a browser the first frame waits for the fonts: no text may ever show in a
-  // fallback face. Phones have them built in and wait for nothing.
+  // fallback face. Phones have them built in and wait for nothing. The exported page
+  // declares them in its markup, so there the fonts count as loaded from the first render
+  // on, the render that hydrates the page's first frame.
   if (!isReady) {
     return null;
   }
   return (
     <AppRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <AppStatusBar style="light" />
@@ -78,6 +81,7 @@ export function main(): void {
   reportUncaughtErrors();
   // Not awaited: the first page never waits for the consent step or the ad service.
   void startAds();
+  adoptFirstFrame();
   registerRootComponent(MyApp);
   keepAppForOffline();
 }
