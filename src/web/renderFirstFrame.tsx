@@ -1,17 +1,13 @@
 import { getServerResourceDescriptors, registerStaticFont, withServerContext } from 'expo-font/build/server';
-import type { ComponentType, ReactElement } from 'react';
-import { AppRegistry } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { renderToString } from 'react-dom/server';
 
 import { MyApp } from '../main';
 import { appFonts } from '../ui/appFonts';
 
-// react-native-web's registry has what React Native's typing leaves out: the element and
-// the style sheet of an app rendered outside a browser.
-const registry = AppRegistry as unknown as {
-  registerComponent(key: string, provider: () => ComponentType): void;
-  getApplication(key: string): { element: ReactElement; getStyleElement(): ReactElement };
-};
+// react-native-web's style sheet has what React Native's typing leaves out: the rules
+// that the components rendered so far use.
+const sheet = StyleSheet as unknown as { getSheet(): { id: string; textContent: string } };
 
 /**
  * The home screen's first frame as the page's markup: the app rendered at build time,
@@ -23,12 +19,11 @@ const registry = AppRegistry as unknown as {
 export function renderFirstFrame(): { markup: string; styles: string } {
   return withServerContext(() => {
     for (const [family, source] of Object.entries(appFonts)) registerStaticFont(family, source);
-    registry.registerComponent('main', () => MyApp);
-    const { element, getStyleElement } = registry.getApplication('main');
-    const markup = renderToString(element);
+    // The root element as Expo's registry hands it to the browser's hydrateRoot.
+    const markup = renderToString(<MyApp />);
+    const { id, textContent } = sheet.getSheet();
     const fonts = getServerResourceDescriptors().filter((resource) => resource.type === 'style');
-    const styles =
-      renderToString(getStyleElement()) + fonts.map((font) => `<style id="${font.id}">${font.css}</style>`).join('');
+    const styles = [{ id, css: textContent }, ...fonts].map((style) => `<style id="${style.id}">${style.css}</style>`).join('');
     return { markup, styles };
   });
 }
