@@ -20,9 +20,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { bottom: systemBarBottom } = useSafeAreaInsets();
   const { banner, isBannerShown, isBannerReleased } = useBannerAd();
   const isCovered = useIsCovered(navigation);
-  // A press on the page's first frame, before the app ran, opens the collage page now.
+  // A press on the page's first frame, before the app ran, opens the collage page now:
+  // after the mount's effects, the browser history's among them, so that the page opens
+  // over the home page's history entry and not in its place.
   useEffect(() => {
-    if (takeFirstTap()) navigation.push('PhotoCreator');
+    const timer = setTimeout(() => {
+      if (takeFirstTap()) navigation.push('PhotoCreator');
+    }, 0);
+    return () => clearTimeout(timer);
   }, [navigation]);
 
   return (
