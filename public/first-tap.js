@@ -3,7 +3,7 @@
 // collage page for it once it runs (src/platform/firstFrame.web.ts). Pressed twice, it
 // is still one press; once the app has marked the page live, it answers presses itself.
 (function () {
-  var page = document.documentElement;
+  const page = document.documentElement;
   function keep(event) {
     if (page.hasAttribute('data-app-live')) {
       document.removeEventListener('click', keep, true);
@@ -11,7 +11,7 @@
       return;
     }
     if (event.type === 'keydown' && event.key !== 'Enter' && event.key !== ' ') return;
-    var target = event.target;
+    const target = event.target;
     if (target instanceof Element && target.closest('[data-testid="participate"]')) {
       page.setAttribute('data-first-tap', '');
     }
