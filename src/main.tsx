@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
-import { adoptFirstFrame, initialSafeArea } from './platform/firstFrame';
+import { initialSafeArea, startFromFirstFrame } from './platform/firstFrame';
 import { keepAppForOffline } from './platform/offline';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
 import { AppRoot } from './ui/AppRoot';
@@ -81,7 +81,6 @@ export function main(): void {
   reportUncaughtErrors();
   // Not awaited: the first page never waits for the consent step or the ad service.
   void startAds();
-  adoptFirstFrame();
-  registerRootComponent(MyApp);
+  startFromFirstFrame(() => registerRootComponent(MyApp));
   keepAppForOffline();
 }

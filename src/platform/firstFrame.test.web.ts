@@ -1,4 +1,4 @@
-import { adoptFirstFrame, takeFirstTap } from './firstFrame';
+import { startFromFirstFrame, takeFirstTap } from './firstFrame';
 
 declare namespace globalThis {
   // eslint-disable-next-line no-var
@@ -20,7 +20,7 @@ afterEach(() => {
   window.history.replaceState(null, '', '/');
 });
 
-describe('adoptFirstFrame', () => {
+describe('startFromFirstFrame', () => {
   it.each([
     // path, the page's markup, hydrated, markup left in the root
     ['/', '<div>home</div>', true, '<div>home</div>'],
@@ -29,9 +29,11 @@ describe('adoptFirstFrame', () => {
     ['/', '', undefined, ''],
   ])('at %s with %j in the root: hydrates %s', (path, markup, hydrated, left) => {
     const root = pageWithRoot(markup, path);
-    adoptFirstFrame();
+    const shown: string[] = [];
+    startFromFirstFrame(() => shown.push(root.innerHTML));
+    // The root is shown once, on the markup it is to hydrate or on an empty root.
+    expect(shown).toEqual([left]);
     expect(globalThis.__EXPO_ROUTER_HYDRATE__).toBe(hydrated);
-    expect(root.innerHTML).toBe(left);
     // From here on the app answers presses; the page's catcher stops keeping them.
     expect(page.hasAttribute('data-app-live')).toBe(true);
   });

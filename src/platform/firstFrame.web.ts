@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import type { FirstFrame } from './firstFrame.types';
 
 declare namespace globalThis {
@@ -15,16 +17,22 @@ const tapMark = 'data-first-tap';
 /**
  * The exported page comes with the home screen's first frame in its markup. At the address
  * it was rendered for, the app hydrates it, so nothing is drawn twice; at another (a deep
- * link to /collage) the frame is dropped and the page renders afresh. From here on the app
- * answers taps itself: the page's tap catcher stops at the mark.
+ * link to /collage) the frame is dropped and the page renders afresh. The hydration runs
+ * as a transition: React then does it in slices between which the page stays responsive,
+ * instead of in one long task; a press meanwhile hydrates what it lands on at once. From
+ * here on the app answers presses itself: the page's tap catcher stops at the mark.
  */
-export const adoptFirstFrame: FirstFrame['adoptFirstFrame'] = () => {
-  if (typeof document === 'undefined') return;
+export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot) => {
+  if (typeof document === 'undefined') return showRoot();
   document.documentElement.setAttribute(liveMark, '');
   const root = document.getElementById('root');
-  if (!root?.firstElementChild) return;
-  if (window.location.pathname === firstFramePath) globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  else root.replaceChildren();
+  if (!root?.firstElementChild) return showRoot();
+  if (window.location.pathname !== firstFramePath) {
+    root.replaceChildren();
+    return showRoot();
+  }
+  globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+  startTransition(showRoot);
 };
 
 export const takeFirstTap: FirstFrame['takeFirstTap'] = () => {
