@@ -55,9 +55,19 @@ async function writeFirstFrame() {
   const emptyRoot = '<div id="root"></div>';
   if (!html.includes(emptyRoot)) throw new Error(`${indexPath} has no empty root to write the first frame into`);
   if (!markup.includes('data-testid="participate"')) throw new Error('The first frame has no "Participate" button');
+  // The app's script tags move into a template that public/page-start.js loads from once
+  // the first frame is painted.
+  const appScript = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/g;
+  const scripts = [...html.matchAll(appScript)].map((match) => match[0].replace(' defer', ''));
+  if (scripts.length === 0) throw new Error(`${indexPath} loads no script of the app`);
+  if (!html.includes('src="/page-start.js"')) throw new Error(`${indexPath} does not load page-start.js`);
   await writeFile(
     indexPath,
-    html.replace('</head>', `  ${styles}\n  </head>`).replace(emptyRoot, `<div id="root">${markup}</div>`),
+    html
+      .replace('</head>', `  ${styles}\n  </head>`)
+      .replace(emptyRoot, `<div id="root">${markup}</div>`)
+      .replace(appScript, '')
+      .replace('</body>', `<template id="app-scripts">${scripts.join('')}</template>\n</body>`),
   );
   console.log(`first frame: ${(markup.length / 1024).toFixed(0)} KB of markup`);
 }

@@ -10,7 +10,7 @@ declare namespace globalThis {
 
 /** The page's address the export rendered its first frame for. */
 const firstFramePath = '/';
-// public/first-tap.js marks the page with these until the app takes over.
+// public/page-start.js marks the page with these until the app takes over.
 const liveMark = 'data-app-live';
 const tapMark = 'data-first-tap';
 
