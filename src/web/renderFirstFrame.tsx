@@ -1,6 +1,7 @@
+import type { FontSource } from 'expo-font';
 import { getServerResourceDescriptors, registerStaticFont, withServerContext } from 'expo-font/build/server';
-import { StyleSheet } from 'react-native';
 import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../main';
 import { appFonts } from '../ui/appFonts';
@@ -18,7 +19,7 @@ const sheet = StyleSheet as unknown as { getSheet(): { id: string; textContent: 
  */
 export function renderFirstFrame(): { markup: string; styles: string } {
   return withServerContext(() => {
-    for (const [family, source] of Object.entries(appFonts)) registerStaticFont(family, source);
+    for (const [family, source] of Object.entries(appFonts)) registerStaticFont(family, source as FontSource);
     // The root element as Expo's registry hands it to the browser's hydrateRoot.
     const markup = renderToString(<MyApp />);
     const { id, textContent } = sheet.getSheet();

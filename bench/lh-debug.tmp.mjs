@@ -1,0 +1,11 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { serveWebBuild } from './lib.mjs';
+const server = await serveWebBuild(8106, process.env.BENCH_DIST);
+const chrome = await chromeLauncher.launch({ chromePath: '/usr/bin/chromium', chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+const { lhr } = await lighthouse('http://localhost:8106/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+const el = lhr.audits["largest-contentful-paint-element"];
+console.log(JSON.stringify(el).slice(0, 2500));
+console.log(JSON.stringify(lhr.audits['network-requests'].details.items.map((i) => [i.url.slice(-30), Math.round(i.networkRequestTime), Math.round(i.networkEndTime), i.transferSize, i.priority])));
+console.log('lcp', lhr.audits['largest-contentful-paint'].numericValue, 'long', JSON.stringify(lhr.audits['long-tasks'].details.items.map(i=>[i.url.slice(-20),Math.round(i.startTime),Math.round(i.duration)])));
+await chrome.kill(); server.kill();
