@@ -4,8 +4,8 @@
 //   once it runs (src/platform/firstFrame.web.ts): pressed twice, it is still one press,
 //   and once the app has marked the page live, the app answers presses itself;
 // - fetches the app's script (the export moves its tags into <template id="app-scripts">)
-//   only once that frame has been painted in its fonts: the fonts and the home screen's
-//   paint come first on a slow line, and the script's download and run never hold them up.
+//   only once the fonts of that frame have come: on a slow line the fonts and the home
+//   screen's paint come first, and the script's download and run never hold them up.
 (function () {
   const page = document.documentElement;
 
@@ -46,13 +46,14 @@
     return [...families];
   }
 
-  function afterFirstPaint() {
+  function afterFonts() {
     const fonts = fontFamilies().map((family) => document.fonts.load(`1em ${family}`));
-    // A font that fails or never comes holds nothing up: the app waits for none there.
-    const settled = Promise.race([Promise.allSettled(fonts), new Promise((done) => setTimeout(done, 3000))]);
-    void settled.then(() => requestAnimationFrame(() => setTimeout(loadScripts, 0)));
+    // A font that fails or never comes holds the app up a few seconds at most. The fonts
+    // alone are enough to go on: a page whose clock stands still (a test's) still starts.
+    const limit = new Promise((done) => setTimeout(done, 5000));
+    void Promise.race([Promise.allSettled(fonts), limit]).then(loadScripts);
   }
 
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFirstPaint, { once: true });
-  else afterFirstPaint();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFonts, { once: true });
+  else afterFonts();
 })();
