@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { displayFrameFor } from '../src/ui/displayFrame';
-import { boxOf, screenshot, textFonts, type Box } from './support/app';
+import { appShown, boxOf, screenshot, textFonts, type Box } from './support/app';
 
 // The exported page carries the home screen's first frame; these tests look at it before the
 // app's script has run, and at what the script then does to it.
@@ -32,14 +32,6 @@ async function openWithoutScript(page: Page): Promise<void> {
   await page.route(bundles, (route) => route.abort());
   await page.goto('/');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
-
-/** Until React has taken the page's markup over (hydrated it), its nodes carry no fiber. */
-async function waitForHydration(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const button = document.querySelector('[data-testid="participate"]');
-    return button !== null && Object.keys(button).some((key) => key.startsWith('__reactFiber'));
-  });
 }
 
 /** Where the home screen's pieces lie, and the frame the app lies in. */
@@ -126,8 +118,8 @@ for (const size of [
     });
 
     await scripts.release();
-    await waitForHydration(page);
-    // A frame after hydration, once its effects (the backdrop's timelines among them) have run.
+    await appShown(page);
+    // A frame after hydration and its effects (the backdrop's timelines among them).
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await homeLayout(page)).toEqual(before);
     const kept = await page.evaluate(() =>
@@ -180,7 +172,7 @@ test('a press after the app has started opens one collage page, with nothing lef
   page,
 }) => {
   await page.goto('/');
-  await waitForHydration(page);
+  await appShown(page);
   await page.getByRole('button', { name: 'Participate' }).click();
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await page.goBack();
@@ -202,7 +194,7 @@ test('a first visit to /collage opens the collage page, not the home screen of t
 test('in a wide window the frame meets a plain surface: no seam beside its edges', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
-  await waitForHydration(page);
+  await appShown(page);
   const frame = await boxOf(page.getByTestId('app-frame'));
   expectFrameFor(frame, 1280, 800);
   const picture = await screenshot(page);

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { boxOf, collectConsole, openCollage, openHome } from './support/app';
+import { appShown, boxOf, collectConsole, openCollage, openHome } from './support/app';
 import {
   compare,
   exportLines,
@@ -37,6 +37,7 @@ async function controlledByServiceWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await appShown(page);
   await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
 }
 

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
-import { initialSafeArea, startFromFirstFrame } from './platform/firstFrame';
+import { initialSafeArea, noteAppShown, startFromFirstFrame } from './platform/firstFrame';
 import { keepAppForOffline } from './platform/offline';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
 import { AppRoot } from './ui/AppRoot';
@@ -44,9 +44,12 @@ const documentTitle = { formatter: () => appTitle };
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const isReady = fontsLoaded || Boolean(fontError);
-  // Once the first screen is up, what "Participate" opens is fetched behind it.
+  // Once the first screen is up, what "Participate" opens is fetched behind it. This runs
+  // after every effect of the screens' first render.
   useEffect(() => {
-    if (isReady) prepareCollagePage();
+    if (!isReady) return;
+    noteAppShown();
+    prepareCollagePage();
   }, [isReady]);
   // In a browser the first frame waits for the fonts: no text may ever show in a
   // fallback face. Phones have them built in and wait for nothing. The exported page

@@ -7,6 +7,8 @@ export interface FirstFrame {
    * clearing it first when the page is to show another.
    */
   startFromFirstFrame(showRoot: () => void): void;
+  /** Once the root's first render and its effects have run: the app is what the page shows now. */
+  noteAppShown(): void;
   /** Whether "Participate" was pressed before the app ran; true once at most. */
   takeFirstTap(): boolean;
   /** The safe area the first render lays out with, or undefined to wait for the platform's. */

@@ -13,6 +13,8 @@ const firstFramePath = '/';
 // public/page-start.js marks the page with these until the app takes over.
 const liveMark = 'data-app-live';
 const tapMark = 'data-first-tap';
+// For whoever waits for the app itself rather than its first frame (the browser tests).
+const shownMark = 'data-app-shown';
 
 /**
  * The exported page comes with the home screen's first frame in its markup. At the address
@@ -33,6 +35,10 @@ export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot)
   }
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   startTransition(showRoot);
+};
+
+export const noteAppShown: FirstFrame['noteAppShown'] = () => {
+  if (typeof document !== 'undefined') document.documentElement.setAttribute(shownMark, '');
 };
 
 export const takeFirstTap: FirstFrame['takeFirstTap'] = () => {
