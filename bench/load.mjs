@@ -2,8 +2,11 @@
 // Chromium at 360 x 800 x3, the network at 1.6 Mbit/s down, 750 kbit/s up and 150 ms round
 // trip, the CPU 4x slower, against scripts/serve-web.mjs. Prints the median of cold runs,
 // each a fresh browser profile:
-//   first visit   bytes over the wire and time until the home screen shows in Montserrat
-//   repeat visit  the same with the service worker warm (a second visit of that profile)
+//   first visit   bytes over the wire and time until the home screen shows in Montserrat,
+//                 and the time of its largest paint
+//   tap on sight  a first visit where "Participate" is tapped as soon as it shows: time
+//                 from the start until the collage screen shows, and the bytes by then
+//   repeat visit  the same as the first with the service worker warm (a second visit of that profile)
 //   collage       the collage screen opened from that repeat visit
 // and as a floor, the time to fetch the small web manifest alone under the same network,
 // with each time also given as a multiple of it. Prints figures; it checks nothing.
@@ -69,6 +72,15 @@ function markHomeShown() {
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__largestPaintAt = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/** The collage screen is up: its Share button and its last tile are in the page. */
+async function waitForCollage(page) {
+  await page.getByRole('button', { name: 'Share' }).waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Choose the Tinder photo' }).waitFor();
 }
 
 /** A page whose network and CPU are slowed, counting the bytes it receives. */
@@ -90,7 +102,26 @@ async function visitHome(context) {
   await page.addInitScript(markHomeShown);
   await page.goto(`${base}/`);
   const ms = await (await page.waitForFunction(() => window.__homeShownAt, null, { timeout: 120_000, polling: 50 })).jsonValue();
-  return { page, meter, ms, bytes: meter.bytes };
+  const bytes = meter.bytes;
+  // The largest paint is known for sure once the page has been shown a while without input.
+  await page.waitForTimeout(1000);
+  const largestPaint = await page.evaluate(() => window.__largestPaintAt ?? NaN);
+  return { page, meter, ms, bytes, largestPaint };
+}
+
+async function tapOnSight(browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, serviceWorkers: 'allow', hasTouch: true });
+  try {
+    const { page, meter } = await slowPage(context);
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const participate = page.getByRole('button', { name: 'Participate' });
+    await participate.waitFor({ timeout: 120_000 });
+    await participate.tap({ timeout: 120_000 });
+    await waitForCollage(page);
+    return { ms: await page.evaluate(() => performance.now()), bytes: meter.bytes };
+  } finally {
+    await context.close();
+  }
 }
 
 async function oneRun(browser) {
@@ -108,11 +139,11 @@ async function oneRun(browser) {
     const before = repeat.meter.bytes;
     const opened = await repeat.page.evaluate(() => performance.now());
     await repeat.page.getByRole('button', { name: 'Participate' }).click();
-    await repeat.page.getByRole('button', { name: 'Share' }).waitFor({ timeout: 60_000 });
-    await repeat.page.getByRole('button', { name: 'Choose the Tinder photo' }).waitFor();
+    await waitForCollage(repeat.page);
     const collageMs = (await repeat.page.evaluate(() => performance.now())) - opened;
     return {
       first: { ms: first.ms, bytes: first.bytes },
+      largestPaint: { ms: first.largestPaint, bytes: first.bytes },
       repeat: { ms: repeat.ms, bytes: before, controlled },
       collage: { ms: collageMs, bytes: repeat.meter.bytes - before },
     };
@@ -146,7 +177,7 @@ try {
   const floors = [];
   for (let i = 0; i < runs; i++) {
     floors.push(await floorRun(browser));
-    results.push(await oneRun(browser));
+    results.push({ ...(await oneRun(browser)), tap: await tapOnSight(browser) });
   }
   const floor = median(floors);
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -158,6 +189,8 @@ try {
   console.log(`median of ${runs} cold runs; 1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, CPU 4x slower, 360x800 x3`);
   console.log(`floor          the web manifest alone: ${(floor / 1000).toFixed(2)} s`);
   line('first visit', (r) => r.first);
+  line('largest paint', (r) => r.largestPaint);
+  line('tap on sight', (r) => r.tap);
   line('repeat visit', (r) => r.repeat);
   line('collage', (r) => r.collage);
   if (results.some((r) => !r.repeat.controlled)) console.log('note: a repeat visit was not served by the service worker');

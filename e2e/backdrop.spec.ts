@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { screenshot, type Picture, type Rgba } from './support/app';
+import { appShown, screenshot, type Picture, type Rgba } from './support/app';
 
 // The page clock is paused before the app loads, so no frame runs until a test moves
 // time on: every timeline's origin is the first frame the test lets through.
@@ -42,6 +42,7 @@ async function openPaused(page: Page): Promise<void> {
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0.getTime() + 1000);
   await page.goto('/');
+  await appShown(page);
   await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
 }
 

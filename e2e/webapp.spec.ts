@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { boxOf, collectConsole, openCollage, openHome } from './support/app';
+import { appShown, boxOf, collectConsole, openCollage, openHome } from './support/app';
 import {
   compare,
   exportLines,
@@ -37,6 +37,7 @@ async function controlledByServiceWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await appShown(page);
   await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
 }
 
@@ -92,7 +93,7 @@ test('the manifest describes an installable app and each of its icons loads at i
 test('the server hands out compressed text files, and caches hashed files for good', async ({ page, request }) => {
   const scripts: string[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith('.js')) scripts.push(new URL(response.url()).pathname);
+    if (/\/_expo\/static\/js\/.*\.js$/.test(response.url())) scripts.push(new URL(response.url()).pathname);
   });
   await openHome(page);
   expect(scripts.length).toBeGreaterThan(0);
@@ -234,8 +235,6 @@ test.describe('in a desktop window', () => {
       expect(box.y).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height).toBeLessThanOrEqual(720);
     }
-    // The backdrop fills the window beside the frame too.
-    expect(await page.getByTestId('backdrop-gradient').count()).toBeGreaterThanOrEqual(2);
   });
 
   test('the menu opens beside its button inside the frame', async ({ page }) => {

@@ -49,7 +49,9 @@ for check in scripts/checks/*.sh; do
 done
 
 step "web build"
-npx expo export --platform web --output-dir dist >/dev/null
+# As `npm run export:web` has it: with the bundler's tree shaking, which leaves the parts
+# of the libraries that the app never imports out of the main script.
+EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 npx expo export --platform web --output-dir dist >/dev/null
 node scripts/finish-web-export.mjs dist
 echo "exported to dist/"
 

@@ -1,8 +1,10 @@
 // Turns the exported web build into the app that is handed out as a link, after
-// `expo export --platform web`: the first screen's fonts are preloaded, a service worker
+// `expo export --platform web`: the page carries the home screen's first frame, rendered
+// from the app itself, so it shows before the script has run; its fonts are preloaded, a service worker
 // precaches the whole app for offline use, and every text file gets a brotli and a gzip
 // twin that the server hands out by the browser's Accept-Encoding.
 // Usage: node scripts/finish-web-export.mjs [dist]
+import { execFile } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -11,6 +13,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(process.argv[2] ?? 'dist');
+const run = promisify(execFile);
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -38,6 +41,35 @@ async function preloadFonts(files) {
     .map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}" />`)
     .join('\n    ');
   await writeFile(indexPath, html.replace('</head>', `  ${links}\n  </head>`));
+}
+
+// The home screen as the app renders it first, with its styles, written into the page for
+// the app to hydrate. It is rendered in a process of its own: the renderer compiles the
+// app's modules on the fly and resolves them as the web bundle does.
+async function writeFirstFrame() {
+  const renderer = join(import.meta.dirname, 'lib', 'render-first-frame.cjs');
+  const { stdout } = await run(process.execPath, [renderer, root], { maxBuffer: 64 * 1024 * 1024 });
+  const { markup, styles } = JSON.parse(stdout);
+  const indexPath = join(root, 'index.html');
+  const html = await readFile(indexPath, 'utf8');
+  const emptyRoot = '<div id="root"></div>';
+  if (!html.includes(emptyRoot)) throw new Error(`${indexPath} has no empty root to write the first frame into`);
+  if (!markup.includes('data-testid="participate"')) throw new Error('The first frame has no "Participate" button');
+  // The app's script tags move into a template that public/page-start.js loads from once
+  // the first frame is painted.
+  const appScript = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/g;
+  const scripts = [...html.matchAll(appScript)].map((match) => match[0].replace(' defer', ''));
+  if (scripts.length === 0) throw new Error(`${indexPath} loads no script of the app`);
+  if (!html.includes('src="/page-start.js"')) throw new Error(`${indexPath} does not load page-start.js`);
+  await writeFile(
+    indexPath,
+    html
+      .replace('</head>', `  ${styles}\n  </head>`)
+      .replace(emptyRoot, `<div id="root">${markup}</div>`)
+      .replace(appScript, '')
+      .replace('</body>', `<template id="app-scripts">${scripts.join('')}</template>\n</body>`),
+  );
+  console.log(`first frame: ${(markup.length / 1024).toFixed(0)} KB of markup`);
 }
 
 async function writeServiceWorker() {
@@ -89,6 +121,7 @@ async function compressTextFiles(files) {
 }
 
 const exported = await filesUnder(root);
+await writeFirstFrame();
 await preloadFonts(exported);
 await writeServiceWorker();
 await compressTextFiles(await filesUnder(root));

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
+import { initialSafeArea, noteAppShown, startFromFirstFrame } from './platform/firstFrame';
 import { keepAppForOffline } from './platform/offline';
 import { holdSplash } from './platform/splash';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
@@ -45,18 +46,23 @@ const documentTitle = { formatter: () => appTitle };
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const isReady = fontsLoaded || Boolean(fontError);
-  // Once the first screen is up, what "Participate" opens is fetched behind it.
+  // Once the first screen is up, what "Participate" opens is fetched behind it. This runs
+  // after every effect of the screens' first render.
   useEffect(() => {
-    if (isReady) prepareCollagePage();
+    if (!isReady) return;
+    noteAppShown();
+    prepareCollagePage();
   }, [isReady]);
   // In a browser the first frame waits for the fonts: no text may ever show in a
-  // fallback face. Phones have them built in and wait for nothing.
+  // fallback face. Phones have them built in and wait for nothing. The exported page
+  // declares them in its markup, so there the fonts count as loaded from the first render
+  // on, the render that hydrates the page's first frame.
   if (!isReady) {
     return null;
   }
   return (
     <AppRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <AppStatusBar style="light" />
@@ -82,6 +88,6 @@ export function main(): void {
   reportUncaughtErrors();
   // Not awaited: the first page never waits for the consent step or the ad service.
   void startAds();
-  registerRootComponent(MyApp);
+  startFromFirstFrame(() => registerRootComponent(MyApp));
   keepAppForOffline();
 }

@@ -44,9 +44,18 @@ export async function trackObjectUrls(page: Page): Promise<void> {
 
 export const liveUrls = (page: Page) => page.evaluate(() => [...(window as unknown as { liveUrls: Set<string> }).liveUrls]);
 
-/** Opens the app on the home screen and waits until its first frame (fonts loaded) is up. */
+/**
+ * Waits until the app runs the page: the page's markup shows the home screen before the
+ * app's script has run, and the app marks the page once it has taken it over.
+ */
+export async function appShown(page: Page): Promise<void> {
+  await expect(page.locator('html[data-app-shown]')).toHaveCount(1);
+}
+
+/** Opens the app on the home screen and waits until it is up, the app running it. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
+  await appShown(page);
   await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
 }
 

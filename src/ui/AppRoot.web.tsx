@@ -1,25 +1,24 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Backdrop } from './widgets/FancyBackground';
-import { currentFrame, installWindowFrame } from './frameWindow.web';
+import { installWindowFrame } from './frameWindow.web';
 
 installWindowFrame();
 
 /**
  * In a wide window (a desktop, a tablet held sideways) the app is laid out in a centred
- * frame of a phone's proportions, with the backdrop filling the window around it. Only
- * the crop page's gestures need a gesture root, and it brings its own.
+ * frame of a phone's proportions on a plain surface. The page's style sheet (index.html)
+ * places the frame, so the exported first frame, drawn before any script, lies where the
+ * app will: the same markup holds in every window, and only the window's size decides.
+ * Only the crop page's gestures need a gesture root, and it brings its own.
  */
 export function AppRoot({ children }: { children: ReactNode }) {
-  // Redraws when the window's size changes; the size itself is the frame's.
-  const { width, height } = useWindowDimensions();
-  const frame = currentFrame();
-  if (!frame) return <View style={styles.root}>{children}</View>;
+  // Subscribed so that a resize reaches the window frame (frameWindow.web), which the
+  // screens and Paper read their sizes from.
+  useWindowDimensions();
   return (
     <View style={styles.root}>
-      <Backdrop />
-      <View style={[styles.frame, { left: frame.left, top: frame.top, width, height }]} testID="app-frame">
+      <View style={styles.frame} testID="app-frame">
         {children}
       </View>
     </View>
@@ -29,7 +28,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   frame: {
-    position: 'absolute',
+    ...StyleSheet.absoluteFill,
     overflow: 'hidden',
   },
 });

@@ -49,7 +49,9 @@ export function startAds(): Promise<AdConsent> {
 }
 
 function useAdStart<T>(read: () => T): T {
-  const value = useSyncExternalStore(subscribe, read);
+  // Read alike when the page's first frame is rendered at build time: before the
+  // consent step has answered, as the first frame shows it.
+  const value = useSyncExternalStore(subscribe, read, read);
   useEffect(() => {
     // A screen shown without the app's start-up (a test, a preview) starts it itself.
     void startAds();

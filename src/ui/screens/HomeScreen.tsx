@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appDescription } from '../../constants/Constants';
 import { colors, fontFamilies } from '../../constants/theme';
+import { takeFirstTap } from '../../platform/firstFrame';
 import { releaseSplash } from '../../platform/splash';
 import type { ScreenProps } from '../navigation';
 import { useIsCovered } from '../useIsCovered';
@@ -19,10 +21,18 @@ const PARTICIPATE_GAP = 10;
 const releaseSplashAfterFirstFrame = () => requestAnimationFrame(releaseSplash);
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const { height: screenHeight } = useWindowDimensions();
   const { bottom: systemBarBottom } = useSafeAreaInsets();
   const { banner, isBannerShown, isBannerReleased } = useBannerAd();
   const isCovered = useIsCovered(navigation);
+  // A press on the page's first frame, before the app ran, opens the collage page now:
+  // after the mount's effects, the browser history's among them, so that the page opens
+  // over the home page's history entry and not in its place.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (takeFirstTap()) navigation.push('PhotoCreator');
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [navigation]);
 
   return (
     // The menu comes first for a screen reader, as on the collage page.
@@ -37,7 +47,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             {appDescription}
           </Text>
         </View>
-        <View style={[styles.participateLayer, { bottom: screenHeight / 8 }]} pointerEvents="box-none">
+        <View style={styles.participateLayer} pointerEvents="box-none">
           <RaisedButton
             label="Participate"
             radius={PARTICIPATE_RADIUS}
@@ -106,11 +116,15 @@ const styles = StyleSheet.create({
   bannerLoading: {
     opacity: 0,
   },
+  // Down to an eighth of the page's height above its bottom edge. As a share of the page
+  // it holds in any window before the script knows the window's size: the exported first
+  // frame draws it there too.
   participateLayer: {
     position: 'absolute',
     left: 0,
     top: 0,
     right: 0,
+    bottom: '12.5%',
     justifyContent: 'flex-end',
     alignItems: 'center',
   },

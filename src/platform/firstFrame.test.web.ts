@@ -1,0 +1,49 @@
+import { startFromFirstFrame, takeFirstTap } from './firstFrame';
+
+declare namespace globalThis {
+  // eslint-disable-next-line no-var
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+const page = document.documentElement;
+
+function pageWithRoot(markup: string, path: string): HTMLElement {
+  window.history.replaceState(null, '', path);
+  document.body.innerHTML = `<div id="root">${markup}</div>`;
+  return document.getElementById('root')!;
+}
+
+afterEach(() => {
+  delete globalThis.__EXPO_ROUTER_HYDRATE__;
+  page.removeAttribute('data-app-live');
+  page.removeAttribute('data-first-tap');
+  window.history.replaceState(null, '', '/');
+});
+
+describe('startFromFirstFrame', () => {
+  it.each([
+    // path, the page's markup, hydrated, markup left in the root
+    ['/', '<div>home</div>', true, '<div>home</div>'],
+    ['/?from=mail', '<div>home</div>', true, '<div>home</div>'],
+    ['/collage', '<div>home</div>', undefined, ''],
+    ['/', '', undefined, ''],
+  ])('at %s with %j in the root: hydrates %s', (path, markup, hydrated, left) => {
+    const root = pageWithRoot(markup, path);
+    const shown: string[] = [];
+    startFromFirstFrame(() => shown.push(root.innerHTML));
+    // The root is shown once, on the markup it is to hydrate or on an empty root.
+    expect(shown).toEqual([left]);
+    expect(globalThis.__EXPO_ROUTER_HYDRATE__).toBe(hydrated);
+    // From here on the app answers presses; the page's catcher stops keeping them.
+    expect(page.hasAttribute('data-app-live')).toBe(true);
+  });
+});
+
+describe('takeFirstTap', () => {
+  it('is true once for a press the page kept, and false without one', () => {
+    expect(takeFirstTap()).toBe(false);
+    page.setAttribute('data-first-tap', '');
+    expect(takeFirstTap()).toBe(true);
+    expect(takeFirstTap()).toBe(false);
+  });
+});

@@ -1,0 +1,7 @@
+import type { FirstFrame } from './firstFrame.types';
+
+// A phone draws the first frame itself, from the app; nothing comes before the app runs.
+export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot) => showRoot();
+export const noteAppShown: FirstFrame['noteAppShown'] = () => undefined;
+export const takeFirstTap: FirstFrame['takeFirstTap'] = () => false;
+export const initialSafeArea: FirstFrame['initialSafeArea'] = undefined;

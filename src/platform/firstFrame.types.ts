@@ -1,0 +1,16 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+/** What the app's start needs to know of a first frame that the page may already show. */
+export interface FirstFrame {
+  /**
+   * Shows the root through `showRoot`, taking over the page's first frame (hydrating it), or
+   * clearing it first when the page is to show another.
+   */
+  startFromFirstFrame(showRoot: () => void): void;
+  /** Once the root's first render and its effects have run: the app is what the page shows now. */
+  noteAppShown(): void;
+  /** Whether "Participate" was pressed before the app ran; true once at most. */
+  takeFirstTap(): boolean;
+  /** The safe area the first render lays out with, or undefined to wait for the platform's. */
+  initialSafeArea: Metrics | undefined;
+}

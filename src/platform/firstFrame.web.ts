@@ -1,0 +1,57 @@
+import { startTransition } from 'react';
+
+import type { FirstFrame } from './firstFrame.types';
+
+declare namespace globalThis {
+  // react-native-web hydrates the root instead of rendering it afresh while this is set.
+  // eslint-disable-next-line no-var
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+/** The page's address the export rendered its first frame for. */
+const firstFramePath = '/';
+// public/page-start.js marks the page with these until the app takes over.
+const liveMark = 'data-app-live';
+const tapMark = 'data-first-tap';
+// For whoever waits for the app itself rather than its first frame (the browser tests).
+const shownMark = 'data-app-shown';
+
+/**
+ * The exported page comes with the home screen's first frame in its markup. At the address
+ * it was rendered for, the app hydrates it, so nothing is drawn twice; at another (a deep
+ * link to /collage) the frame is dropped and the page renders afresh. The hydration runs
+ * as a transition: React then does it in slices between which the page stays responsive,
+ * instead of in one long task; a press meanwhile hydrates what it lands on at once. From
+ * here on the app answers presses itself: the page's tap catcher stops at the mark.
+ */
+export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot) => {
+  if (typeof document === 'undefined') return showRoot();
+  document.documentElement.setAttribute(liveMark, '');
+  const root = document.getElementById('root');
+  if (!root?.firstElementChild) return showRoot();
+  if (window.location.pathname !== firstFramePath) {
+    root.replaceChildren();
+    return showRoot();
+  }
+  globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+  startTransition(showRoot);
+};
+
+export const noteAppShown: FirstFrame['noteAppShown'] = () => {
+  if (typeof document !== 'undefined') document.documentElement.setAttribute(shownMark, '');
+};
+
+export const takeFirstTap: FirstFrame['takeFirstTap'] = () => {
+  if (typeof document === 'undefined') return false;
+  const root = document.documentElement;
+  const tapped = root.hasAttribute(tapMark);
+  root.removeAttribute(tapMark);
+  return tapped;
+};
+
+// The browser's insets are known only once the page is laid out; the first frame, rendered
+// before that, is laid out without any, and so is the render that hydrates it.
+export const initialSafeArea: FirstFrame['initialSafeArea'] = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};

@@ -1,0 +1,31 @@
+import { fakeScreenProps } from '../../test/fakeScreenProps';
+import { act, renderWithProviders } from '../../test/render';
+
+import { HomeScreen } from './HomeScreen';
+
+afterEach(() => document.documentElement.removeAttribute('data-first-tap'));
+
+const afterMountEffects = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('HomeScreen and a press on the page before the app ran', () => {
+  it('opens the collage page once', async () => {
+    document.documentElement.setAttribute('data-first-tap', '');
+    const { props, navigation } = fakeScreenProps('Home', 'home');
+    const view = await renderWithProviders(<HomeScreen {...props} />);
+    await afterMountEffects();
+    expect(navigation.push.mock.calls).toEqual([['PhotoCreator']]);
+
+    // A home screen mounted again later finds no press left to answer.
+    await view.unmount();
+    await renderWithProviders(<HomeScreen {...props} />);
+    await afterMountEffects();
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing without such a press', async () => {
+    const { props, navigation } = fakeScreenProps('Home', 'home');
+    await renderWithProviders(<HomeScreen {...props} />);
+    await afterMountEffects();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+});
