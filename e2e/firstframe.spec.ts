@@ -211,3 +211,23 @@ test('in a wide window the frame meets a plain surface: no seam beside its edges
   // Inside the frame's edge, the backdrop's gradient and waves.
   expect(new Set(column(frame.x)).size).toBeGreaterThan(10);
 });
+
+test('while its fonts are on their way the first frame shows no text, and then shows it in Montserrat', async ({ page }) => {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/*.woff2', (route) => (released ? route.continue() : void held.push(route)));
+  await page.goto('/', { waitUntil: 'commit' });
+  const headline = page.getByRole('heading', { level: 1, includeHidden: true });
+  await expect(headline).toBeAttached();
+  // Past the browser's own wait for a font, after which it would draw a fallback face.
+  await page.waitForTimeout(3500);
+  await expect(headline).toBeHidden();
+  released = true;
+  await Promise.all(held.map((route) => route.continue()));
+  await expect(headline).toBeVisible();
+  await appShown(page);
+  for (const font of await textFonts(page)) {
+    expect(font.family, font.text).toMatch(/Montserrat/);
+    expect(font.loaded, font.text).toBe(true);
+  }
+});

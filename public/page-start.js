@@ -3,11 +3,15 @@
 // - keeps a press on its "Participate" for the app, which opens the collage page for it
 //   once it runs (src/platform/firstFrame.web.ts): pressed twice, it is still one press,
 //   and once the app has marked the page live, the app answers presses itself;
+// - keeps the frame's text hidden until its fonts have come (a fallback face never shows);
 // - fetches the app's script (the export moves its tags into <template id="app-scripts">)
 //   only once the fonts of that frame have come: on a slow line the fonts and the home
 //   screen's paint come first, and the script's download and run never hold them up.
 (function () {
   const page = document.documentElement;
+  // Text waits for its fonts: the browser's own wait ends after about 3 s and then draws a
+  // fallback face, so the markup's text stays hidden (index.html) until the fonts have come.
+  page.setAttribute('data-fonts-pending', '');
 
   function keep(event) {
     if (page.hasAttribute('data-app-live')) {
@@ -51,7 +55,10 @@
     // A font that fails or never comes holds the app up a few seconds at most. The fonts
     // alone are enough to go on: a page whose clock stands still (a test's) still starts.
     const limit = new Promise((done) => setTimeout(done, 5000));
-    void Promise.race([Promise.allSettled(fonts), limit]).then(loadScripts);
+    void Promise.race([Promise.allSettled(fonts), limit]).then(() => {
+      page.removeAttribute('data-fonts-pending');
+      loadScripts();
+    });
   }
 
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFonts, { once: true });
