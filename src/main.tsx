@@ -48,8 +48,7 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const isReady = fontsLoaded || Boolean(fontError);
   // Once the first screen is up, what "Participate" and the menu button open is fetched
-  // behind it. This runs
-  // after every effect of the screens' first render.
+  // behind it. This runs after every effect of the screens' first render.
   useEffect(() => {
     if (!isReady) return;
     noteAppShown();
