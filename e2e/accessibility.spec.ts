@@ -306,7 +306,12 @@ for (const { motion, opensAtOnce } of [
     await page.emulateMedia({ reducedMotion: motion });
     await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
     await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
+    // The popup's code is fetched once the home screen shows; on a stopped clock React
+    // would hold back a popup that came later, so the test lets it arrive first.
+    const popupFetched = page.waitForEvent('requestfinished', (request) => request.url().includes('/AppMenuPopup-'));
     await openHome(page);
+    await popupFetched;
+    await expect.poll(() => page.evaluate(() => document.querySelector('script[src*="/AppMenuPopup-"]') === null)).toBe(true);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await page.clock.runFor(100);
     const opacity = await page.getByRole('menu').evaluate((element) => {

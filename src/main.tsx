@@ -20,6 +20,7 @@ import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator, prepareCollagePage } from './ui/screens/PhotoCreatorOnDemand';
 import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
+import { prepareAppMenuPopup } from './ui/widgets/menu/AppMenuPopupOnDemand';
 import { NoticeHost } from './ui/widgets/NoticeHost';
 import { startAds } from './utilities/adStart';
 
@@ -46,12 +47,13 @@ const documentTitle = { formatter: () => appTitle };
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const isReady = fontsLoaded || Boolean(fontError);
-  // Once the first screen is up, what "Participate" opens is fetched behind it. This runs
-  // after every effect of the screens' first render.
+  // Once the first screen is up, what "Participate" and the menu button open is fetched
+  // behind it. This runs after every effect of the screens' first render.
   useEffect(() => {
     if (!isReady) return;
     noteAppShown();
     prepareCollagePage();
+    prepareAppMenuPopup();
   }, [isReady]);
   // In a browser the first frame waits for the fonts: no text may ever show in a
   // fallback face. Phones have them built in and wait for nothing. The exported page

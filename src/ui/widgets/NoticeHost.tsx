@@ -1,11 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
 
-import { fontFamilies } from '../../constants/theme';
-import { currentNotice, dismissNotice, subscribeNotices, type Notice } from '../notices';
-import { useToolkitMotion } from '../useToolkitMotion';
+import { currentNotice, subscribeNotices, type Notice } from '../notices';
 import { Announcement } from './Announcement';
+import { NoticeSnackbar } from './NoticeSnackbarOnDemand';
 
 /**
  * The app's notices (see `showNotice`) as a snackbar at the foot of the screen that fades
@@ -18,34 +15,17 @@ export function NoticeHost() {
   // The last notice stays drawn while the snackbar fades out.
   const [shown, setShown] = useState<Notice | null>(notice);
   if (notice && notice !== shown) setShown(notice);
-  const toolkitMotion = useToolkitMotion();
   return (
     <>
       {shown && (
-        <Snackbar
+        <NoticeSnackbar
           // A new notice starts its own time on screen, also over one of the same text.
           key={shown.id}
+          notice={shown}
           visible={notice !== null}
-          onDismiss={() => dismissNotice(shown.id)}
-          duration={Snackbar.DURATION_SHORT}
-          accessibilityLiveRegion="none"
-          theme={toolkitMotion}
-        >
-          {/* On the text: Paper's MD2 surface does not pass a test id on. */}
-          <Text style={styles.text} testID="notice">
-            {shown.text}
-          </Text>
-        </Snackbar>
+        />
       )}
       <Announcement message={notice?.text ?? ''} />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  text: {
-    fontFamily: fontFamilies.regular,
-    fontSize: 14,
-    color: '#FFFFFF',
-  },
-});

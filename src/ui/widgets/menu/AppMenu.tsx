@@ -1,18 +1,14 @@
 import { memo, useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Surface, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontFamilies } from '../../../constants/theme';
-import { menuItems, privacySettingsItem, type PopUpMenuItems } from '../../../models/PopUpMenuItems';
-import { usePrivacyOptionsRequired } from '../../../utilities/adStart';
-import { useToolkitMotion } from '../../useToolkitMotion';
-import { AppIcon } from '../AppIcon';
-import { showAction } from '../ShowActions';
+import { colors } from '../../../constants/theme';
+import { AppMenuPopup } from './AppMenuPopupOnDemand';
+import { menuIconSize } from './menuStyles';
 
 const FAB_SIZE = 56;
 const MENU_BUTTON_SIZE = 48;
-const ICON_SIZE = 24;
 const NO_SLOP = { top: 0, left: 0, bottom: 0, right: 0 };
 
 /**
@@ -51,11 +47,9 @@ export const AppMenuLayer = memo(function AppMenuLayer() {
 
 function AppMenu() {
   const [visible, setVisible] = useState(false);
-  const entries = usePrivacyOptionsRequired() ? [...menuItems, privacySettingsItem] : menuItems;
   // Each opening gets a fresh Menu: Paper's Menu can miss a reopening that comes while
   // its closing animation still runs, and then stays shut.
   const [opening, setOpening] = useState(0);
-  const toolkitMotion = useToolkitMotion();
 
   const open = () => {
     setOpening((n) => n + 1);
@@ -75,18 +69,13 @@ function AppMenu() {
     return () => subscription.remove();
   }, [visible]);
 
-  const choose = (item: PopUpMenuItems) => {
-    setVisible(false);
-    void showAction(item.title);
-  };
-
   const anchor = (
     <IconButton
       icon="more-vert"
       iconColor={colors.onButton}
       containerColor="transparent"
       rippleColor="rgba(255, 255, 255, 0.24)"
-      size={ICON_SIZE}
+      size={menuIconSize}
       onPress={open}
       accessibilityLabel="Show menu"
       accessibilityState={{ expanded: visible }}
@@ -99,57 +88,16 @@ function AppMenu() {
   );
 
   // Until the first opening there is no Menu at all, so a screen that never opens it
-  // pays nothing for it.
+  // pays nothing for it (in the browser not even its code, see AppMenuPopupOnDemand).
   if (opening === 0) {
     return <View collapsable={false}>{anchor}</View>;
   }
-  return (
-    <Menu
-      key={opening}
-      visible={visible}
-      onDismiss={close}
-      anchor={anchor}
-      contentStyle={styles.menu}
-      theme={toolkitMotion}
-    >
-      <View role="menu" aria-label="Menu">
-        {entries.map((item) => (
-          <MenuEntry key={item.title} item={item} onSelect={choose} />
-        ))}
-      </View>
-    </Menu>
-  );
-}
-
-interface MenuEntryProps {
-  item: PopUpMenuItems;
-  onSelect: (item: PopUpMenuItems) => void;
-}
-
-/** One row of the menu: the entry's icon in light blue, a gap of 10, its title. */
-function MenuEntry({ item, onSelect }: MenuEntryProps) {
-  return (
-    <TouchableRipple
-      onPress={() => onSelect(item)}
-      accessibilityRole="menuitem"
-      accessibilityLabel={item.title}
-      style={styles.entry}
-    >
-      <View style={styles.entryContent}>
-        <AppIcon name={item.icon} size={ICON_SIZE} color={colors.menuIcon} />
-        <Text style={styles.entryTitle} numberOfLines={1}>
-          {item.title}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
+  return <AppMenuPopup key={opening} visible={visible} onDismiss={close} anchor={anchor} />;
 }
 
 function noop(): void {}
 
-/** A menu's row and its title, alike in every menu of the app. */
-export const menuRow = { height: 48, paddingHorizontal: 16, justifyContent: 'center' } as const;
-export const menuTitle = { fontFamily: fontFamilies.regular, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' } as const;
+export { menuRow, menuTitle } from './menuStyles';
 
 const styles = StyleSheet.create({
   layer: {
@@ -181,17 +129,5 @@ const styles = StyleSheet.create({
     height: MENU_BUTTON_SIZE,
     borderRadius: MENU_BUTTON_SIZE / 2,
     margin: 0,
-  },
-  menu: {
-    minWidth: 112,
-  },
-  entry: menuRow,
-  entryContent: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  entryTitle: {
-    ...menuTitle,
-    marginLeft: 10,
   },
 });
