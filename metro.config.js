@@ -7,10 +7,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // The app config's build settings reach the bundle through a transformed module, and Metro
-// keys its cache by file contents only: without this, a changed app.config.ts or build
-// setting would keep serving the old values (or miss a new one) until the cache is cleared.
+// keys its cache by file contents only: without this, a changed app.config.ts, build setting
+// or Babel set-up would keep serving the old output until the cache is cleared.
 const buildInputs = [
-  readFileSync(join(__dirname, 'app.config.ts'), 'utf8'),
+  ...['app.config.ts', 'babel.config.js', 'scripts/lib/babel-paper-parts.cjs'].map((file) =>
+    readFileSync(join(__dirname, file), 'utf8'),
+  ),
   ...Object.keys(process.env)
     .filter((name) => name.startsWith('VESMARA_') || name === 'EAS_BUILD_PROFILE' || name === 'EAS_BUILD_PLATFORM')
     .sort()
