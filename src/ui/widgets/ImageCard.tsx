@@ -18,7 +18,7 @@ import type { Size } from '../../utilities/cropGeometry';
 import { returnFocusAfterMenu, useEscapeCloses } from './tile/menuFocus';
 import { TileMenu, type TileAction } from './tile/TileMenu';
 import { isPickRunning, runExclusivePick } from './tile/pickLock';
-import { useLift, useTileBoardOf, type TileBoard, type TileRect } from './tile/tileBoard';
+import { useLiftRole, useTileBoardOf, type TileBoard, type TileRect } from './tile/tileBoard';
 import { useFileDrop } from './tile/useFileDrop';
 import { useTileDrag } from './tile/useTileDrag';
 import { useTilePhoto } from './tile/useTilePhoto';
@@ -112,9 +112,9 @@ export function ImageCard({ index }: ImageCardProps) {
   const menu = useTileMenu(index, board, holdsPhoto, tileBox, pictureButton);
   const { wrap } = useTileDrag({ slot: index, board, target: pictureButton, holdsPhoto, openMenu: menu.open });
   const filesOver = useFileDrop(index, board, tileBox);
-  const lift = useLift(board);
-  const isLiftedFrom = lift?.from === index;
-  const takesDrop = filesOver || (lift != null && lift.over === index && lift.from !== index);
+  const liftRole = useLiftRole(board, index);
+  const isLiftedFrom = liftRole === 'from';
+  const takesDrop = filesOver || liftRole === 'over';
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) =>
     actions.find((action) => action.name === event.nativeEvent.actionName)?.run();

@@ -232,3 +232,21 @@ const noSubscription = () => () => {};
 export function useLift(board: TileBoard | null): Lift | null {
   return useSyncExternalStore(board?.subscribeLift ?? noSubscription, board?.currentLift ?? noLift, board?.currentLift ?? noLift);
 }
+
+/** What a drag makes of a tile: the one the photo was lifted from, the one it would land on, or neither. */
+export type LiftRole = 'from' | 'over' | null;
+
+export function liftRoleOf(lift: Lift | null, slot: number): LiftRole {
+  if (lift?.from === slot) return 'from';
+  if (lift?.over === slot) return 'over';
+  return null;
+}
+
+/**
+ * The tile's part in a drag. Unlike `useLift` it redraws the tile only when that part
+ * changes, not at every move of the pointer: only the lifted photo follows the pointer.
+ */
+export function useLiftRole(board: TileBoard | null, slot: number): LiftRole {
+  const role = () => liftRoleOf(board?.currentLift() ?? null, slot);
+  return useSyncExternalStore(board?.subscribeLift ?? noSubscription, role, role);
+}

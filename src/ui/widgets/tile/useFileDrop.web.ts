@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { listen } from './listen.web';
 import type { TileBoard } from './tileBoard';
@@ -22,14 +22,10 @@ function takesInput(board: TileBoard): boolean {
 
 export const useFileDrop: UseFileDrop = (slot, board, target) => {
   const [isOver, setOver] = useState(false);
-  const boardRef = useRef(board);
-  useEffect(() => {
-    boardRef.current = board;
-  });
 
   useEffect(() => {
     const node = target.current as unknown as HTMLElement | null;
-    if (!node) return;
+    if (!node || board == null) return;
     // dragenter and dragleave come for every child crossed; the count says when the files
     // have really left the tile.
     let depth = 0;
@@ -37,15 +33,12 @@ export const useFileDrop: UseFileDrop = (slot, board, target) => {
       if (!carriesFiles(event)) return;
       event.preventDefault();
       depth += 1;
-      const current = boardRef.current;
-      setOver(current != null && takesInput(current));
+      setOver(takesInput(board));
     };
     const onOver = (event: DragEvent) => {
       if (!carriesFiles(event)) return;
       event.preventDefault();
-      const current = boardRef.current;
-      const open = current != null && takesInput(current);
-      if (event.dataTransfer) event.dataTransfer.dropEffect = open ? 'copy' : 'none';
+      if (event.dataTransfer) event.dataTransfer.dropEffect = takesInput(board) ? 'copy' : 'none';
     };
     const onLeave = (event: DragEvent) => {
       if (!carriesFiles(event)) return;
@@ -58,10 +51,9 @@ export const useFileDrop: UseFileDrop = (slot, board, target) => {
       event.stopPropagation();
       depth = 0;
       setOver(false);
-      const current = boardRef.current;
       const files = Array.from(event.dataTransfer?.files ?? []);
-      if (current == null || files.length === 0 || !takesInput(current)) return;
-      void current.fillTilesInOrder(files, slot);
+      if (files.length === 0 || !takesInput(board)) return;
+      void board.fillTilesInOrder(files, slot);
     };
     return listen(node, [
       ['dragenter', onEnter],
@@ -69,7 +61,7 @@ export const useFileDrop: UseFileDrop = (slot, board, target) => {
       ['dragleave', onLeave],
       ['drop', onDrop],
     ]);
-  }, [slot, target]);
+  }, [board, slot, target]);
 
   return isOver;
 };
