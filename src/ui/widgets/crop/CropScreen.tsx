@@ -8,9 +8,14 @@ import { fontFamilies, palette } from '../../../constants/theme';
 import type { CropPhotoRequest } from '../../../platform/cropper';
 import { maxZoom, presetLabels, type AreaBox, type Size } from '../../../utilities/cropGeometry';
 import { CropDetailImage } from './CropDetailImage';
-import { useCropView, type CropOutcome } from './useCropView';
+import { useCropDone } from './useCropDone';
+import { useCropFinish, type CropOutcome } from './useCropFinish';
+import { useCropFrame } from './useCropFrame';
+import { useCropGestures } from './useCropGestures';
+import { useCropPhoto } from './useCropPhoto';
+import { useCropPosition } from './useCropPosition';
 
-export type { CropOutcome } from './useCropView';
+export type { CropOutcome } from './useCropFinish';
 
 export interface CropScreenProps {
   request: CropPhotoRequest;
@@ -21,35 +26,26 @@ export interface CropScreenProps {
 /**
  * The full-screen crop page: the photo under a rectangular frame, moved by drag and zoomed
  * by pinch or wheel, with the aspect presets below and Cancel and Done above. What it does
- * lives in `useCropView`; this draws it.
+ * lives in the hooks beside it (the photo's decode, the frame, the gestures, the write on
+ * Done); this joins them and draws the page.
  */
 export function CropScreen({ request, onFinish }: CropScreenProps) {
   const insets = useSafeAreaInsets();
-  const {
+  const { finish, fail, cancel } = useCropFinish(onFinish);
+  const { source, photo, choice, setChoice, isShown } = useCropPhoto(request, fail);
+  const { fit, area, centre, frameBox, photoBox, onAreaLayout } = useCropFrame(request, photo, choice);
+  const { position, setView, readView, imageStyle } = useCropPosition(fit?.baseScale ?? 1);
+  const { gesture, zoomPercent, details, onDetailShown, setAreaNode, onAccessibilityAction } = useCropGestures({
     source,
-    photo,
+    fit,
     centre,
-    position,
-    details,
-    onDetailShown,
-    area,
-    frameBox,
-    photoBox,
-    imageStyle,
-    gesture,
-    zoomPercent,
-    choice,
-    setChoice,
-    writing,
-    isShown,
-    canDone,
-    hasPhoto,
+    initialSquare: request.initialSquare,
+    setView,
+    readView,
     cancel,
-    done,
-    setAreaNode,
-    onAreaLayout,
-    onAccessibilityAction,
-  } = useCropView(request, onFinish);
+  });
+  const { writing, done, canDone } = useCropDone({ request, source, fit, readView, finish, fail });
+  const hasPhoto = photo !== null;
 
   if (!isShown) {
     // Already over the app, so that no second tap reaches a tile meanwhile.
