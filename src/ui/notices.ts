@@ -10,6 +10,13 @@ export const imageDownloadedNotice = 'Image downloaded';
 export const textCopiedNotice = 'Text copied to the clipboard';
 export const imageNotDownloadedNotice = 'The image could not be downloaded';
 export const updateReadyNotice = 'A new version is ready';
+export const sharedPhotosNotKeptNotice = 'The shared photos could not be kept on this device';
+export const sharedPhotosNotReadNotice = 'The shared photos could not be opened';
+
+/** Files of a share that did not reach a tile, though the person never let them go. */
+export function sharedFilesNotAddedNotice(count: number): string {
+  return count === 1 ? 'One shared file was not added to the collage' : `${count} shared files were not added to the collage`;
+}
 
 /** A button on a notice, for what the person can do about it right there. */
 export interface NoticeAction {
