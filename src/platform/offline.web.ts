@@ -16,7 +16,10 @@ export const keepAppForOffline: KeepAppForOffline = (offerUpdate) => {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js').then(
-      (registration) => watchForUpdates(registration, offerUpdate),
+      // A browser that blocks service workers may resolve with no registration at all.
+      (registration: ServiceWorkerRegistration | undefined) => {
+        if (registration) watchForUpdates(registration, offerUpdate);
+      },
       // Without it the app still works, only not offline: nothing to tell the person.
       () => undefined,
     );
