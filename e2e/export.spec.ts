@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { buildSettings } from '../app.config';
@@ -218,6 +218,43 @@ test('"Share" whose download the browser refuses logs the error, says nothing wa
   await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
 });
 
+for (const { refusal, refuse } of [
+  {
+    refusal: "the link's click() throws",
+    refuse: () => {
+      HTMLAnchorElement.prototype.click = () => {
+        throw new DOMException('Downloads are blocked.', 'SecurityError');
+      };
+    },
+  },
+  {
+    refusal: 'URL.createObjectURL throws',
+    refuse: () => {
+      URL.createObjectURL = () => {
+        throw new DOMException('Object URLs are blocked.', 'SecurityError');
+      };
+    },
+  },
+]) {
+  test(`"Save to gallery" whose download the browser refuses (${refusal}) logs no answer, brings the buttons back and says so`, async ({
+    page,
+  }) => {
+    const lines = collectConsole(page);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await openCollage(page);
+    await page.evaluate(refuse);
+
+    await page.getByRole('button', { name: 'Save to gallery' }).click();
+    await waitForButtons(page);
+    await expectNotice(page, 'The image could not be downloaded');
+    expect(exportLines(lines)).toEqual(['Capture Done', `image path: ${exportPath}`]);
+    expect(lines.filter((line) => line.startsWith('error: '))).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+    expect(downloads).toEqual([]);
+  });
+}
+
 test('a share sheet closed without sharing ends the share like any other, with no error line', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
@@ -422,23 +459,56 @@ test.describe('the fonts of the capture', () => {
   }
 
   for (const answer of ['hang', 404] as const) {
-    test(`a font request that ${answer === 'hang' ? 'hangs' : 'answers 404'} fails the export with an error line and brings the buttons back`, async ({
+    test(`a font request that ${answer === 'hang' ? 'hangs' : 'answers 404'} no longer stops the save: it ends "Saved" within a bounded time`, async ({
       page,
     }) => {
-      test.setTimeout(60_000);
       const requested = await fontsAnswerLater(page, answer);
       const lines = collectConsole(page);
       await openCollage(page);
       // Every face the page shows has come once already.
-      const loaded = requested.length;
-      expect(loaded).toBeGreaterThan(0);
+      expect(requested.length).toBeGreaterThan(0);
 
       await page.getByRole('button', { name: 'Save to gallery' }).click();
-      await expect(page.getByRole('button', { name: 'Share' })).toBeVisible({ timeout: 25_000 });
+      await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 25_000 });
+      expect(exportLines(lines)).toEqual(['Capture Done', `image path: ${exportPath}`, 'res: true']);
+    });
+  }
+
+  for (const answer of ['hang', 404] as const) {
+    test(`with the font files ${answer === 'hang' ? 'never answering' : 'answering 404'} from the first visit on, "Save to gallery" saves the labels in the face the screen shows`, async ({
+      page,
+    }) => {
+      const unanswered: Route[] = [];
+      await page.route(/\.(ttf|otf|woff2?)(\?.*)?$/, async (route) => {
+        if (answer === 404) await route.fulfill({ status: 404, body: 'gone' });
+        else unanswered.push(route);
+      });
+      const lines = collectConsole(page);
+      // A font that never answers holds the page's load event back for good: the app is
+      // up long before it.
+      await page.goto('/', { waitUntil: 'commit' });
+      // The app's script waits up to five seconds for the fonts before it is fetched.
+      await expect(page.locator('html[data-app-shown]')).toHaveCount(1, { timeout: 30_000 });
+      await page.getByRole('button', { name: 'Participate' }).click({ timeout: 20_000 });
       await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
-      const errors = exportLines(lines).filter((line) => line.startsWith('error: '));
-      expect(errors).toEqual([expect.stringMatching(/^error: Cannot load the font .*(no answer within|HTTP 404)/)]);
-      expect(exportLines(lines)).not.toContain('Capture Done');
+
+      await page.getByRole('button', { name: 'Save to gallery' }).click();
+      await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible({ timeout: 25_000 });
+      expect(exportLines(lines)).toEqual(['Capture Done', `image path: ${exportPath}`, 'res: true']);
+      // A screenshot waits for the page's fonts: the hanging ones fail now, after the save,
+      // which leaves the screen in the fallback face it showed all along.
+      await Promise.all(unanswered.map((route) => route.abort()));
+      const expected = await regionScreenshot(page);
+      const image = readPng((await readOpfs(page, 'image.png'))!);
+      expect(compare(image, expected, 24).matching).toBeGreaterThan(0.995);
+      for (const [slot] of tileLabels.entries()) {
+        const x = (slot % 2) * 540;
+        const y = Math.floor(slot / 2) * 540 + 540 - 150;
+        const strip = compare(image, expected, 24, { x, y, width: 540, height: 150 });
+        // The same fallback face drawn by the page and by the SVG lies a fraction of a
+        // pixel apart (0.985 here); Montserrat against it matches under 0.93.
+        expect(strip.matching, tileLabels[slot]).toBeGreaterThan(0.97);
+      }
     });
   }
 

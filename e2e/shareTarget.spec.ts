@@ -148,6 +148,82 @@ test('Cancel on a shared photo\'s crop page ends the queue; what was not shown i
   expect(await sharedCacheEntries(page)).toEqual([]);
 });
 
+/** Confirms each crop page of a shared batch in turn, until `labels` show their photos. */
+async function confirmCrops(page: Page, labels: readonly string[]): Promise<void> {
+  for (const label of labels) {
+    await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: `Replace the ${label} photo` })).toBeVisible({ timeout: 20_000 });
+  }
+  await expect(page.getByTestId('crop-page')).toHaveCount(0, { timeout: 20_000 });
+}
+
+async function expectTileColours(page: Page, colours: readonly (readonly number[])[]): Promise<void> {
+  for (const [slot, colour] of colours.entries()) {
+    await expect.poll(async () => near(await tileColour(page, tileLabels[slot]), colour), { timeout: 10_000 }).toBe(true);
+  }
+}
+
+test('two shares arriving together, in two windows, each keep all their photos and fill their own collage', async ({ context, baseURL }) => {
+  const first = await context.newPage();
+  first.on('filechooser', () => {});
+  await openHome(first);
+  await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const second = await context.newPage();
+  second.on('filechooser', () => {});
+
+  await Promise.all([
+    shareIn(first, baseURL!, [solidPng('a1.png', 400, 400, green), solidPng('a2.png', 400, 400, red)]),
+    shareIn(second, baseURL!, [solidPng('b1.png', 400, 400, blue), solidPng('b2.png', 400, 400, green)]),
+  ]);
+  const batches = await Promise.all(
+    [first, second].map(async (page) => {
+      await expect(page).toHaveURL(/\/collage\?shared=/);
+      return new URL(page.url()).searchParams.get('shared');
+    }),
+  );
+  expect(new Set(batches).size).toBe(2);
+  expect(await sharedCacheEntries(first)).toHaveLength(4);
+
+  await confirmCrops(first, tileLabels.slice(0, 2));
+  await confirmCrops(second, tileLabels.slice(0, 2));
+  await expectTileColours(first, [green, red]);
+  await expectTileColours(second, [blue, green]);
+  expect(await sharedCacheEntries(first)).toEqual([]);
+});
+
+test('a reload on the first crop page of a shared batch goes on with the whole batch, and nothing is left behind', async ({ page, baseURL }) => {
+  page.on('filechooser', () => {});
+  await openHome(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await shareIn(page, baseURL!, shared);
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled({ timeout: 20_000 });
+  expect(await sharedCacheEntries(page)).toHaveLength(3);
+
+  await page.reload();
+  await confirmCrops(page, tileLabels.slice(0, 3));
+  await expectTileColours(page, [green, red, blue]);
+  expect(await sharedCacheEntries(page)).toEqual([]);
+  expect(new URL(page.url()).searchParams.has('shared')).toBe(false);
+});
+
+test('a share of more photos than the collage has empty tiles fills them and says how many were not added', async ({ page, baseURL }) => {
+  page.on('filechooser', () => {});
+  await openHome(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await shareIn(page, baseURL!, [...shared, solidPng('lake.png', 300, 300, red), solidPng('sky.png', 300, 300, blue)]);
+  // Four are kept for the four tiles; the fifth is told of as the page opens, under its crop page.
+  await expect(page.locator('[role="status"][aria-live="polite"]').filter({ hasText: 'One shared file was not added to the collage' })).toHaveCount(1);
+  await confirmCrops(page, tileLabels);
+  await expectTileColours(page, [green, red, blue, red]);
+  expect(await sharedCacheEntries(page)).toEqual([]);
+  // Once said, a reload says it no more.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Choose the Facebook photo' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('[role="status"][aria-live="polite"]').filter({ hasText: 'not added' })).toHaveCount(0);
+});
+
 test.describe('before the service worker is installed', () => {
   test.use({ serviceWorkers: 'block' });
 

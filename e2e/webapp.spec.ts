@@ -210,6 +210,39 @@ test('after the first visit the whole app works with the network off', async ({ 
   expect(lines.filter((line) => line.startsWith('error: '))).toEqual([]);
 });
 
+test('an open app offers a new build once it waits, and "Reload" brings the page up under it', async ({ page }) => {
+  await openHome(page);
+  await controlledByServiceWorker(page);
+  const controller = () => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
+  const first = await controller();
+
+  // A new build, as the browser sees one: a worker script it has not installed yet. (The
+  // browser fetches a worker's script itself, where no route of the test can change it,
+  // so the new build is the same file under another address.)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/sw.js?build=2');
+  });
+  const notice = page.getByTestId('notice');
+  await expect(notice).toHaveText('A new version is ready', { timeout: 20_000 });
+  await expect(page.locator('[role="status"][aria-live="polite"]').filter({ hasText: 'A new version is ready' })).toHaveCount(1);
+  // It waits for the person, past a notice's usual few seconds; the old build still runs.
+  await page.waitForTimeout(5000);
+  await expect(notice).toHaveText('A new version is ready');
+  expect(await controller()).toBe(first);
+  expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
+
+  await page.evaluate(() => {
+    (window as unknown as { beforeReload?: boolean }).beforeReload = true;
+  });
+  const reloaded = page.waitForEvent('framenavigated', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
+  await appShown(page);
+  expect(await page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload ?? false)).toBe(false);
+  await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
+  expect(await controller()).toMatch(/\/sw\.js\?build=2$/);
+});
+
 test.describe('in a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2, hasTouch: false });
 

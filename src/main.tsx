@@ -21,6 +21,7 @@ import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator, prepareCollagePage } from './ui/screens/PhotoCreatorOnDemand';
 import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
 import { prepareAppMenuPopup } from './ui/widgets/menu/AppMenuPopupOnDemand';
+import { offerUpdate } from './ui/offerUpdate';
 import { NoticeHost } from './ui/widgets/NoticeHost';
 import { startAds } from './utilities/adStart';
 
@@ -91,5 +92,5 @@ export function main(): void {
   // Not awaited: the first page never waits for the consent step or the ad service.
   void startAds();
   startFromFirstFrame(() => registerRootComponent(MyApp));
-  keepAppForOffline();
+  keepAppForOffline(offerUpdate);
 }

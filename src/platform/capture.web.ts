@@ -350,11 +350,16 @@ function unquote(family: string): string {
  * The page's @font-face rules for `families`, with their font files inlined as data
  * URLs. Only the faces in use go along: every byte of them is parsed again with the
  * SVG on each capture.
+ *
+ * A face whose file cannot be had (a font server answering 404, or not at all, within
+ * the request limit) is left out, and its text is drawn as the page draws it without
+ * that file: in the fallback face the screen shows too. The collage is saved all the
+ * same; a missing font must never cost the person their image.
  */
 async function appFontFaceCss(families: Set<string>): Promise<string> {
   const rules = fontFaceRules().filter((rule) => families.has(unquote(rule.style.getPropertyValue('font-family'))));
-  const parts = await Promise.all(rules.map(inlinedFace));
-  return parts.join('\n');
+  const parts = await Promise.allSettled(rules.map(inlinedFace));
+  return parts.flatMap((part) => (part.status === 'fulfilled' ? [part.value] : [])).join('\n');
 }
 
 function fontFaceRules(): CSSFontFaceRule[] {

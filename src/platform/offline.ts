@@ -1,2 +1,4 @@
-/** Phones carry the whole app; there is nothing to keep for offline use. */
-export function keepAppForOffline(): void {}
+import type { KeepAppForOffline } from './offline.types';
+
+/** Phones carry the whole app, and a store brings its updates: nothing to keep or offer. */
+export const keepAppForOffline: KeepAppForOffline = () => {};

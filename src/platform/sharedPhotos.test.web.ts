@@ -5,7 +5,8 @@
 // lacks; the worker and the page meet only through Cache Storage, faked as browsers keep it.
 import { FakeCacheStorage } from '../test/fakeCacheStorage';
 import { loadShareTarget } from '../test/shareTargetWorker';
-import { takeSharedPhotos } from './sharedPhotos.web';
+import type { SharedPhoto } from './sharedPhotos.types';
+import { readSharedPhotos, releaseSharedPhotos } from './sharedPhotos.web';
 
 const origin = 'https://vesmara.test';
 
@@ -39,14 +40,17 @@ async function share(entries: [string, string | File][]): Promise<{ status: numb
   return { status: response.status, location: new URL(response.headers.get('location')!) };
 }
 
-async function described(files: readonly File[]) {
+async function described(photos: readonly SharedPhoto[]) {
   return Promise.all(
-    files.map(async (file) => ({ name: file.name, type: file.type, text: await file.text() })),
+    photos.map(async ({ position, file }) => ({ position, name: file.name, type: file.type, text: await file.text() })),
   );
 }
 
-describe('the share target and the taking of its photos', () => {
-  it('keeps the shared images on the device, opens the collage page with their batch, and hands them over once', async () => {
+const names = (photos: readonly SharedPhoto[]) => photos.map(({ file }) => file.name);
+const batchOf = (location: URL) => location.searchParams.get('shared')!;
+
+describe('the share target and the photos it keeps', () => {
+  it('keeps the shared images on the device, opens the collage page with their batch and the count of files it left out, and keeps them until released', async () => {
     const { status, location } = await share([
       ['photos', photo('beach.jpg', 'image/jpeg', 'beach')],
       ['title', 'Holiday'],
@@ -56,37 +60,42 @@ describe('the share target and the taking of its photos', () => {
       ['photos', photo('cat.webp', 'image/webp', 'cat')],
     ]);
     expect(status).toBe(303);
-    expect([location.origin, location.pathname]).toEqual([origin, '/collage']);
-    const batch = location.searchParams.get('shared')!;
+    expect([location.origin, location.pathname, location.searchParams.get('left')]).toEqual([origin, '/collage', '2']);
+    const batch = batchOf(location);
     expect(batch).toMatch(/^[0-9a-f-]{36}$/);
-    expect((await storage.stored())['shared-photos']).toHaveLength(3);
 
-    const taken = await takeSharedPhotos(batch);
-    expect(taken.every((file) => file instanceof File)).toBe(true);
-    expect(await described(taken)).toEqual([
-      { name: 'beach.jpg', type: 'image/jpeg', text: 'beach' },
-      { name: 'café ü.png', type: 'image/png', text: 'cafe' },
-      { name: 'cat.webp', type: 'image/webp', text: 'cat' },
+    const read = await readSharedPhotos(batch);
+    expect(read.every(({ file }) => file instanceof File)).toBe(true);
+    expect(await described(read)).toEqual([
+      { position: 0, name: 'beach.jpg', type: 'image/jpeg', text: 'beach' },
+      { position: 1, name: 'café ü.png', type: 'image/png', text: 'cafe' },
+      { position: 2, name: 'cat.webp', type: 'image/webp', text: 'cat' },
     ]);
+    // Read, not taken: still on the device until each is placed.
+    expect((await storage.stored())['shared-photos']).toHaveLength(3);
+    await releaseSharedPhotos(batch, [0]);
+    expect((await storage.stored())['shared-photos']).toEqual([`/shared-photos/${batch}/1`, `/shared-photos/${batch}/2`]);
+    await releaseSharedPhotos(batch);
     expect(await storage.stored()).toEqual({ 'shared-photos': [] });
-    expect(await takeSharedPhotos(batch)).toEqual([]);
+    // A page reads a batch once.
+    expect(await readSharedPhotos(batch)).toEqual([]);
   });
 
-  it('keeps no more photos than the collage has tiles, in the order they were shared', async () => {
-    const names = ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg', '7.jpg', '8.jpg', '9.jpg', '10.jpg', '11.jpg'];
-    const { location } = await share(names.map((name) => ['photos', photo(name)]));
-    const taken = await takeSharedPhotos(location.searchParams.get('shared')!);
-    expect(taken.map((file) => file.name)).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
+  it('keeps no more photos than the collage has tiles, in the order they were shared, and counts the rest', async () => {
+    const shared = ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg', '7.jpg', '8.jpg', '9.jpg', '10.jpg', '11.jpg'];
+    const { location } = await share(shared.map((name) => ['photos', photo(name)]));
+    expect(location.searchParams.get('left')).toBe('7');
+    expect(names(await readSharedPhotos(batchOf(location)))).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
   });
 
-  it.each<[string, [string, string | File][]]>([
-    ['no photo at all', [['title', 'Holiday'], ['text', 'look']]],
-    ['no image among the files', [['photos', photo('notes.txt', 'text/plain')], ['photos', photo('clip.mp4', 'video/mp4')]]],
-    ['images under another field name', [['files', photo('beach.jpg')]]],
-  ])('a share of %s opens the collage page without a batch and stores nothing', async (_case, entries) => {
+  it.each<[string, [string, string | File][], string]>([
+    ['no photo at all', [['title', 'Holiday'], ['text', 'look']], `${origin}/collage`],
+    ['images under another field name', [['files', photo('beach.jpg')]], `${origin}/collage`],
+    ['no image among the files', [['photos', photo('notes.txt', 'text/plain')], ['photos', photo('clip.mp4', 'video/mp4')]], `${origin}/collage?left=2`],
+  ])('a share of %s opens the collage page without a batch and stores nothing', async (_case, entries, address) => {
     const { status, location } = await share(entries);
     expect(status).toBe(303);
-    expect(location.href).toBe(`${origin}/collage`);
+    expect(location.href).toBe(address);
     expect(await storage.stored()).toEqual({});
   });
 
@@ -108,40 +117,39 @@ describe('the share target and the taking of its photos', () => {
     expect(await storage.stored()).toEqual({});
   });
 
-  it('lets a new share replace photos that no page took', async () => {
-    const first = (await share([['photos', photo('old.jpg')]])).location.searchParams.get('shared')!;
-    const second = (await share([['photos', photo('new.jpg')]])).location.searchParams.get('shared')!;
+  it('keeps an earlier share that no page has placed yet when a new one comes', async () => {
+    const first = batchOf((await share([['photos', photo('old.jpg')]])).location);
+    const second = batchOf((await share([['photos', photo('new.jpg')]])).location);
     expect(second).not.toBe(first);
-    expect(await takeSharedPhotos(first)).toEqual([]);
-    expect((await takeSharedPhotos(second)).map((file) => file.name)).toEqual(['new.jpg']);
+    expect(names(await readSharedPhotos(first))).toEqual(['old.jpg']);
+    expect(names(await readSharedPhotos(second))).toEqual(['new.jpg']);
   });
 
-  it('stores two shares that arrive together one after the other, leaving the later one whole', async () => {
+  it('keeps two shares that arrive together whole, each under its own batch', async () => {
     const [first, second] = await Promise.all([
       share([['photos', photo('a1.jpg')], ['photos', photo('a2.jpg')]]),
       share([['photos', photo('b1.jpg')], ['photos', photo('b2.jpg')]]),
     ]);
-    expect((await storage.stored())['shared-photos']).toHaveLength(2);
-    const taken = [
-      ...(await takeSharedPhotos(first.location.searchParams.get('shared')!)),
-      ...(await takeSharedPhotos(second.location.searchParams.get('shared')!)),
-    ];
-    expect(taken.map((file) => file.name)).toEqual(['b1.jpg', 'b2.jpg']);
+    expect((await storage.stored())['shared-photos']).toHaveLength(4);
+    expect(names(await readSharedPhotos(batchOf(first.location)))).toEqual(['a1.jpg', 'a2.jpg']);
+    expect(names(await readSharedPhotos(batchOf(second.location)))).toEqual(['b1.jpg', 'b2.jpg']);
   });
 
-  it('hands a batch to one of two takes running at once', async () => {
-    const batch = (await share([['photos', photo('beach.jpg')]])).location.searchParams.get('shared')!;
-    const [one, other] = await Promise.all([takeSharedPhotos(batch), takeSharedPhotos(batch)]);
-    expect([...one, ...other].map((file) => file.name)).toEqual(['beach.jpg']);
+  it('hands a batch to one of two reads running at once', async () => {
+    const batch = batchOf((await share([['photos', photo('beach.jpg')]])).location);
+    const [one, other] = await Promise.all([readSharedPhotos(batch), readSharedPhotos(batch)]);
+    expect(names([...one, ...other])).toEqual(['beach.jpg']);
   });
 
-  it.each(['', 'not-a-batch', '../shared-photos', '%2e%2e', '*'])('takes nothing for the address marker %j and leaves the waiting batch alone', async (marker) => {
-    const batch = (await share([['photos', photo('beach.jpg')]])).location.searchParams.get('shared')!;
-    expect(await takeSharedPhotos(marker)).toEqual([]);
-    expect((await takeSharedPhotos(batch)).map((file) => file.name)).toEqual(['beach.jpg']);
+  it.each(['', 'not-a-batch', '../shared-photos', '%2e%2e', '*'])('reads and releases nothing for the address marker %j and leaves the waiting batch alone', async (marker) => {
+    const batch = batchOf((await share([['photos', photo('beach.jpg')]])).location);
+    expect(await readSharedPhotos(marker)).toEqual([]);
+    await releaseSharedPhotos(marker);
+    expect(names(await readSharedPhotos(batch))).toEqual(['beach.jpg']);
   });
 
-  it('keeps nothing of a share the storage cannot hold whole, and opens the plain collage page', async () => {
+  it('keeps nothing of a share the storage cannot hold whole, says how many photos it lost, and leaves other shares whole', async () => {
+    const earlier = batchOf((await share([['photos', photo('kept.jpg')]])).location);
     const open = storage.open.bind(storage);
     jest.spyOn(storage, 'open').mockImplementation(async (name) => {
       const cache = await open(name);
@@ -155,12 +163,12 @@ describe('the share target and the taking of its photos', () => {
       return cache;
     });
     const { location } = await share([['photos', photo('a.jpg')], ['photos', photo('b.jpg')]]);
-    expect(location.href).toBe(`${origin}/collage`);
-    expect(await storage.stored()).toEqual({});
+    expect(location.href).toBe(`${origin}/collage?unkept=2`);
+    expect(await storage.stored()).toEqual({ 'shared-photos': [`/shared-photos/${earlier}/0`] });
   });
 
   it('deletes a batch whose photo cannot be read, and says so', async () => {
-    const batch = (await share([['photos', photo('a.jpg')], ['photos', photo('b.jpg')]])).location.searchParams.get('shared')!;
+    const batch = batchOf((await share([['photos', photo('a.jpg')], ['photos', photo('b.jpg')]])).location);
     const open = storage.open.bind(storage);
     jest.spyOn(storage, 'open').mockImplementation(async (name) => {
       const cache = await open(name);
@@ -169,12 +177,13 @@ describe('the share target and the taking of its photos', () => {
       };
       return cache;
     });
-    await expect(takeSharedPhotos(batch)).rejects.toThrow('could not be read');
+    await expect(readSharedPhotos(batch)).rejects.toThrow('could not be read');
     expect(await storage.stored()).toEqual({ 'shared-photos': [] });
   });
 
   it('finds nothing where the browser has no Cache Storage', async () => {
     delete (globalThis as { caches?: CacheStorage }).caches;
-    await expect(takeSharedPhotos('any')).resolves.toEqual([]);
+    await expect(readSharedPhotos('any')).resolves.toEqual([]);
+    await expect(releaseSharedPhotos('any')).resolves.toBeUndefined();
   });
 });

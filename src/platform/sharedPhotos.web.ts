@@ -1,40 +1,65 @@
-import type { TakeSharedPhotos } from './sharedPhotos.types';
+import type { ReadSharedPhotos, ReleaseSharedPhotos, SharedPhoto } from './sharedPhotos.types';
 
 // Where the service worker's share target (public/share-target.js) keeps a share's photos:
 // one entry per photo, under the batch's id and its position in the share.
 const sharedCache = 'shared-photos';
 const sharedPrefix = '/shared-photos/';
 
-/** Batches this page has taken or is taking: the second ask for one gets nothing. */
+/** Batches this page has read or is reading: the second ask for one gets nothing. */
 const claimed = new Set<string>();
 
-/**
- * The shared photos of `batch`, in the order they were shared; each entry leaves the
- * storage once its photo is read, and the photos live on as files of this page only.
- */
-export const takeSharedPhotos: TakeSharedPhotos = async (batch) => {
-  if (claimed.has(batch)) return [];
-  claimed.add(batch);
+interface Entry {
+  request: Request;
+  position: number;
+}
+
+/** The entries of `batch` in the cache, in the order they were shared. */
+async function entriesOf(cache: Cache, batch: string): Promise<Entry[]> {
+  const folder = `${sharedPrefix}${encodeURIComponent(batch)}/`;
+  return (await cache.keys())
+    .map((request) => ({ request, position: positionIn(request.url, folder) }))
+    .filter((entry): entry is Entry => entry.position !== null)
+    .sort((a, b) => a.position - b.position);
+}
+
+/** The share cache, or null where there is none (nothing could have been shared in). */
+async function sharedStorage(): Promise<Cache | null> {
   // No Cache Storage (plain http on a LAN address): no service worker either, so nothing
   // could have been shared into this origin.
-  if (typeof caches === 'undefined' || !(await caches.has(sharedCache))) return [];
-  const cache = await caches.open(sharedCache);
-  const folder = `${sharedPrefix}${encodeURIComponent(batch)}/`;
-  const entries = (await cache.keys())
-    .map((request) => ({ request, position: positionIn(request.url, folder) }))
-    .filter((entry): entry is { request: Request; position: number } => entry.position !== null)
-    .sort((a, b) => a.position - b.position);
+  if (typeof caches === 'undefined' || !(await caches.has(sharedCache))) return null;
+  return caches.open(sharedCache);
+}
+
+/**
+ * The shared photos of `batch`, in the order they were shared. They stay in the storage
+ * until released; the files handed out are this page's copies.
+ */
+export const readSharedPhotos: ReadSharedPhotos = async (batch) => {
+  if (claimed.has(batch)) return [];
+  claimed.add(batch);
+  const cache = await sharedStorage();
+  if (!cache) return [];
+  const entries = await entriesOf(cache, batch);
   try {
-    const photos: File[] = [];
-    for (const { request } of entries) {
+    const photos: SharedPhoto[] = [];
+    for (const { request, position } of entries) {
       const response = await cache.match(request);
-      if (response) photos.push(await photoOf(response, photos.length));
+      if (response) photos.push({ position, file: await photoOf(response, position) });
     }
     return photos;
-  } finally {
-    // Taken or not readable, they are not left on the device.
+  } catch (failure) {
+    // An entry that cannot be read now will not be read later: it is not left on the device.
     await Promise.all(entries.map(({ request }) => cache.delete(request)));
+    throw failure;
   }
+};
+
+export const releaseSharedPhotos: ReleaseSharedPhotos = async (batch, positions) => {
+  const cache = await sharedStorage();
+  if (!cache) return;
+  const entries = await entriesOf(cache, batch);
+  const going = positions ? entries.filter((entry) => positions.includes(entry.position)) : entries;
+  await Promise.all(going.map(({ request }) => cache.delete(request)));
 };
 
 function positionIn(url: string, folder: string): number | null {

@@ -8,11 +8,32 @@ import type { ShareOutcome } from '../platform/share.types';
 export const imageCopiedNotice = 'Image copied to the clipboard';
 export const imageDownloadedNotice = 'Image downloaded';
 export const textCopiedNotice = 'Text copied to the clipboard';
+export const imageNotDownloadedNotice = 'The image could not be downloaded';
+export const updateReadyNotice = 'A new version is ready';
+export const sharedPhotosNotKeptNotice = 'The shared photos could not be kept on this device';
+export const sharedPhotosNotReadNotice = 'The shared photos could not be opened';
+
+/** Files of a share that did not reach a tile, though the person never let them go. */
+export function sharedFilesNotAddedNotice(count: number): string {
+  return count === 1 ? 'One shared file was not added to the collage' : `${count} shared files were not added to the collage`;
+}
+
+/** A button on a notice, for what the person can do about it right there. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
 
 export interface Notice {
   /** A new id for every notice, so a repeated text still counts as news. */
   readonly id: number;
   readonly text: string;
+  readonly action?: NoticeAction;
+  /**
+   * Whether it stays until it is acted on or replaced: an offer the person may take a
+   * while to get to, rather than news of something done.
+   */
+  readonly isLasting?: boolean;
 }
 
 let current: Notice | null = null;
@@ -24,8 +45,8 @@ function notify(): void {
 }
 
 /** Shows `text` in place of whatever notice is showing. */
-export function showNotice(text: string): void {
-  current = { id: nextId++, text };
+export function showNotice(text: string, options: { action?: NoticeAction; isLasting?: boolean } = {}): void {
+  current = { id: nextId++, text, ...options };
   notify();
 }
 

@@ -7,6 +7,7 @@ import { captureRegion } from '../../platform/capture';
 import { cropImage, registerCropHost } from '../../platform/cropper';
 import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
 import { saveImageToGallery } from '../../platform/gallery';
+import { DownloadRefused } from '../../platform/gallery.types';
 import { log } from '../../platform/log';
 import { openPermissionSettings, requestStoragePermission } from '../../platform/permissions';
 import { shareFile } from '../../platform/share';
@@ -15,7 +16,7 @@ import { fakeScreenProps } from '../../test/fakeScreenProps';
 import { act, press, renderWithProviders, screen, testPlatform, waitFor } from '../../test/render';
 
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { currentNotice, dismissNotice } from '../notices';
+import { currentNotice, dismissNotice, imageNotDownloadedNotice } from '../notices';
 import { PhotoCreator, permissionMessage, permissionTitle } from './PhotoCreator';
 
 jest.mock('../../platform/capture', () => ({ captureRegion: jest.fn() }));
@@ -204,6 +205,18 @@ describe('export flows', () => {
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(currentNotice()?.text).toBe(notice);
     expect(exportLines()).toEqual(['Capture Done', `image path: ${PATH}`]);
+  });
+
+  it.each([
+    ['a download the browser refused', new DownloadRefused('Cannot download image.png: no downloads here'), imageNotDownloadedNotice],
+    ['any other failure of the gallery', new Error('gallery is gone'), undefined],
+  ])('after a save ended by %s, logs no answer, brings the buttons back and says %j', async (_case, failure, notice) => {
+    gallery.mockRejectedValue(failure);
+    await renderCollage();
+    await tapAndSettle('Save to gallery');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save to gallery' })).toBeTruthy());
+    expect(exportLines()).toEqual(['Capture Done', `image path: ${PATH}`]);
+    expect(currentNotice()?.text).toBe(notice);
   });
 
   it('writes the same file again on every export and hands it on each time', async () => {

@@ -50,7 +50,7 @@ export function PhotoCreator({ navigation, route }: ScreenProps<'PhotoCreator'>)
   const board = useTileBoard(tileLabels, isLoading || isDialogVisible);
   // Files from outside (a drop, a paste, a share) go in through board.fillTilesInOrder.
   useCollagePaste(board);
-  useSharedPhotosIn({ navigation, route }, (photos) => void board.fillTilesInOrder(photos));
+  useSharedPhotosIn({ navigation, route }, (photos, onEach) => board.fillTilesInOrder(photos, undefined, onEach));
 
   const regionSide = screenWidth;
   const regionHeight = Math.min(screenWidth, screenHeight);

@@ -6,9 +6,10 @@ import { captureRegion } from '../../platform/captureOnDemand';
 import { describeFailure } from '../../platform/describe';
 import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
 import { saveImageToGallery } from '../../platform/gallery';
+import { DownloadRefused } from '../../platform/gallery.types';
 import { log } from '../../platform/log';
 import { shareFile } from '../../platform/share';
-import { noticeShareOutcome } from '../notices';
+import { imageNotDownloadedNotice, noticeShareOutcome, showNotice } from '../notices';
 import { useIsMounted } from '../useIsMounted';
 import { regainLostFocus } from './keepFocus';
 
@@ -38,9 +39,11 @@ const toGallery: ExportEnding = {
     let answer: boolean | null | undefined;
     try {
       answer = await saveImageToGallery(path);
-    } catch {
+    } catch (failure) {
       // The gallery failed instead of answering: nothing of ours to log, but the
-      // buttons must come back.
+      // buttons must come back. A download the browser would not start leaves no trace
+      // at all, so that one is said on screen, as the share's fallbacks are.
+      if (failure instanceof DownloadRefused) showNotice(imageNotDownloadedNotice);
       return false;
     }
     log(`res: ${String(answer ?? null)}`);

@@ -1,7 +1,8 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { act, renderWithProviders, screen, testPlatform } from '../../test/render';
-import { currentNotice, dismissNotice, noticeShareOutcome, showNotice } from '../notices';
+import { act, press, renderWithProviders, screen, testPlatform } from '../../test/render';
+import { currentNotice, dismissNotice, noticeShareOutcome, showNotice, updateReadyNotice } from '../notices';
+import { offerUpdate } from '../offerUpdate';
 import { NoticeHost } from './NoticeHost';
 
 const onWeb = (testPlatform as string) === 'web';
@@ -79,5 +80,19 @@ describe('notices', () => {
   ])('after a share of an %s that ended %s, says %j', (what, outcome, notice) => {
     noticeShareOutcome(what, outcome);
     expect(currentNotice()?.text).toBe(notice);
+  });
+
+  it('offers a new build until the person takes it: "Reload" is a button that runs the update and ends the notice', async () => {
+    const update = jest.fn();
+    await renderWithProviders(<NoticeHost />);
+    await act(() => offerUpdate(update));
+    expect(shownText(updateReadyNotice)).toBe(true);
+    expect(spoken()).toEqual([updateReadyNotice]);
+
+    await act(() => jest.advanceTimersByTime(60_000));
+    expect(shownText(updateReadyNotice)).toBe(true);
+    await press(screen.getByRole('button', { name: 'Reload' }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(currentNotice()).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { fontFamilies } from '../../constants/theme';
+import { fontFamilies, palette } from '../../constants/theme';
 import { dismissNotice, type Notice } from '../notices';
 import { useToolkitMotion } from '../useToolkitMotion';
 
@@ -18,7 +18,17 @@ export function NoticeSnackbar({ notice, visible }: NoticeSnackbarProps) {
     <Snackbar
       visible={visible}
       onDismiss={() => dismissNotice(notice.id)}
-      duration={Snackbar.DURATION_SHORT}
+      duration={notice.isLasting ? Number.POSITIVE_INFINITY : Snackbar.DURATION_SHORT}
+      action={
+        notice.action && {
+          label: notice.action.label,
+          onPress: notice.action.onPress,
+          uppercase: false,
+          labelStyle: styles.action,
+          // Paper's accent pink on the snackbar's dark grey is under 3 : 1.
+          textColor: palette.blue200,
+        }
+      }
       accessibilityLiveRegion="none"
       theme={toolkitMotion}
     >
@@ -31,6 +41,9 @@ export function NoticeSnackbar({ notice, visible }: NoticeSnackbarProps) {
 }
 
 const styles = StyleSheet.create({
+  action: {
+    fontFamily: fontFamilies.medium,
+  },
   text: {
     fontFamily: fontFamilies.regular,
     fontSize: 14,

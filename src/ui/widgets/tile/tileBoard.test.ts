@@ -88,6 +88,19 @@ describe('fillTilesInOrder', () => {
     expect(report.mock.calls).toEqual([[expect.objectContaining({ message: expect.stringContaining('Not an image') })]]);
   });
 
+  it('tells how each file it got to ended, and nothing of those it never got to', async () => {
+    const { board } = fakeTiles([]);
+    const ends: [string, string][] = [];
+    const files = [text('notes.txt'), image('broken'), image('a'), image('cancel'), image('c')];
+    await board.fillTilesInOrder(files, 0, (file, ended) => ends.push([(file as File).name, ended]));
+    expect(ends).toEqual([
+      ['notes.txt', 'failed'],
+      ['broken', 'failed'],
+      ['a', 'filled'],
+      ['cancel', 'cancelled'],
+    ]);
+  });
+
   it('does nothing while another pick runs', async () => {
     const { board, fills } = fakeTiles([]);
     const pick = deferred();

@@ -13,6 +13,9 @@ import type { FillOutcome, TilePhoto, _ImageCardState } from './useTilePhoto';
 
 export interface TileRect extends Point, Size {}
 
+/** How one file brought to the tiles ended: in a tile, cancelled on its crop page, or not usable. */
+export type FileFillEnd = FillOutcome | 'failed';
+
 /** What the board may do with one tile. */
 export interface TileHandle {
   current(): _ImageCardState;
@@ -45,8 +48,10 @@ export interface TileBoard {
    * every one into the empty tiles from the first). Cancel on a page ends the queue; a
    * file that is not a usable image leaves its tile as it was and its failure goes where
    * a failed pick's goes. Resolves false, doing nothing, while another crop is running.
+   * `onEach` hears how each file it got to ended; a file it never got to (no empty tile
+   * left, or after a Cancel) is not heard of.
    */
-  fillTilesInOrder(files: readonly Blob[], fromSlot?: number): Promise<boolean>;
+  fillTilesInOrder(files: readonly Blob[], fromSlot?: number, onEach?: (file: Blob, ended: FileFillEnd) => void): Promise<boolean>;
   /** Something over the tiles (an export, a dialog) holds their input off; a lifted photo goes back. */
   setBlocked(isBlocked: boolean): void;
   /** Whether the tiles take drags, drops and pastes now (no export, dialog, menu or crop open). */
@@ -122,7 +127,7 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
       second.place(photoA);
     },
 
-    async fillTilesInOrder(files, fromSlot) {
+    async fillTilesInOrder(files, fromSlot, onEach) {
       const queue = runExclusivePick(async () => {
         let target = fromSlot ?? nextEmpty(-1);
         for (const file of files) {
@@ -130,6 +135,7 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
           if (target === undefined || !handle) return;
           if (!isImageFile(file)) {
             report(new Error(`Not an image: a file of type "${file.type || 'unknown'}" cannot be cropped.`));
+            onEach?.(file, 'failed');
             continue;
           }
           let outcome: FillOutcome;
@@ -138,8 +144,10 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
           } catch (error) {
             // The tile kept what it showed; the next file tries the same tile.
             report(error);
+            onEach?.(file, 'failed');
             continue;
           }
+          onEach?.(file, outcome);
           if (outcome === 'cancelled') return;
           target = nextEmpty(target);
         }
