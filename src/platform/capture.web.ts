@@ -75,8 +75,7 @@ async function render(target: CaptureTarget, { delayMs }: CaptureOptions): Promi
       fontEmbedCSS,
       // A cache-busting query would break blob: addresses of the picked photos.
       cacheBust: false,
-      // A picture of the region (the placeholder) that does not come must not hold the
-      // export up for ever.
+      // A picture left to the copy that does not come must not hold the export up for ever.
       fetchRequestInit: { cache: 'force-cache', signal: AbortSignal.timeout(requestLimitMs) },
       // The copy is laid out at the top-left of the SVG: an offset the element has in
       // the page (absolute position, margin, transform) would shift it out of frame.
