@@ -49,6 +49,8 @@ interface Drawn {
   fillStyle?: string;
 }
 let drawn: Drawn[] = [];
+/** The canvas whose PNG the capture gave. */
+let encoded: HTMLCanvasElement | null = null;
 
 beforeAll(() => {
   // jsdom knows style rules but has no class for @font-face ones; the fixtures declare no fonts.
@@ -79,11 +81,15 @@ beforeAll(() => {
     }
     return context;
   } as unknown as typeof HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.toDataURL = () => 'data:image/png;base64,iVBORw0KGgo=';
+  HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement) {
+    encoded = this;
+    return 'data:image/png;base64,iVBORw0KGgo=';
+  };
 });
 
 beforeEach(() => {
   drawn = [];
+  encoded = null;
   decodes.clear();
   toSvg.mockReset();
   toSvg.mockImplementation(fakeToSvg);
@@ -138,19 +144,18 @@ function regionOf(width: number, height: number): HTMLElement {
 const capture = (region: HTMLElement) =>
   captureRegion({ current: region as unknown as HostInstance }, { delayMs: 0 });
 
-/** The drawing on the export's canvas (the one of the region's size), as readable steps. */
-function exportSteps(width: number, height: number): string[] {
-  return drawn
-    .filter(({ canvas }) => canvas.width === width && canvas.height === height)
-    .flatMap(({ op, args, fillStyle }) => {
-      if (op === 'drawImage') {
-        const image = args[0] as HTMLImageElement;
-        const src = image.getAttribute('src') ?? '';
-        return [`draw ${src.startsWith('data:image/svg') ? 'the SVG copy' : src} at ${args.slice(1).join(',')}`];
-      }
-      if (op === 'fillRect') return [`fill ${fillStyle} at ${args.join(',')}`];
-      return [];
-    });
+/** The drawing on the canvas that became the PNG, as readable steps. */
+function exportSteps(): string[] {
+  return drawn.filter(({ canvas }) => canvas === encoded).flatMap(stepOf);
+}
+
+function stepOf({ op, args, fillStyle }: Drawn): string[] {
+  if (op === 'drawImage') {
+    const src = (args[0] as HTMLImageElement).getAttribute('src') ?? '';
+    return [`draw ${src.startsWith('data:image/svg') ? 'the SVG copy' : src} at ${args.slice(1).join(',')}`];
+  }
+  if (op === 'fillRect') return [`fill ${fillStyle} at ${args.join(',')}`];
+  return [];
 }
 
 /** The addresses of the page's pictures that the SVG copy carries. */
@@ -172,7 +177,7 @@ describe('capture in a browser', () => {
 
     await expect(capture(region)).resolves.toBeInstanceOf(Uint8Array);
 
-    expect(exportSteps(200, 200)).toEqual([
+    expect(exportSteps()).toEqual([
       'fill rgb(255, 255, 255) at 0,0,100,100',
       'draw blob:http://localhost/one at 0,0,100,100',
       'fill rgb(255, 255, 255) at 100,0,100,60',
@@ -188,7 +193,7 @@ describe('capture in a browser', () => {
 
     await capture(region);
 
-    expect(exportSteps(100, 100)).toEqual([
+    expect(exportSteps()).toEqual([
       'draw http://localhost/assets/add.png at 26,26,48,48',
       'draw the SVG copy at 0,0,100,100',
     ]);
@@ -201,7 +206,7 @@ describe('capture in a browser', () => {
 
     await capture(region);
 
-    const draws = exportSteps(101, 50).filter((step) => step.startsWith('draw blob'));
+    const draws = exportSteps().filter((step) => step.startsWith('draw blob'));
     expect(draws).toEqual(['draw blob:http://localhost/left at 0,0,51,50', 'draw blob:http://localhost/right at 51,0,50,50']);
   });
 
@@ -218,7 +223,7 @@ describe('capture in a browser', () => {
 
     await capture(region);
 
-    const steps = exportSteps(200, 100);
+    const steps = exportSteps();
     expect(steps).toContain('draw blob:http://localhost/plain at 0,0,100,100');
     expect(steps.filter((step) => step.includes('odd'))).toEqual([]);
     expect(await picturesInSvgCopy()).toEqual(['blob:http://localhost/odd']);
@@ -245,13 +250,13 @@ describe('capture in a browser', () => {
       });
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(isDone).toBe(false);
-      expect(exportSteps(100, 100)).toEqual([]);
+      // Drawn once so far, at its full size, where nobody sees it: WebKit starts reading its pictures then.
+      expect(drawn.flatMap(stepOf)).toEqual(['draw the SVG copy at 0,0,100,100']);
+      expect(encoded).toBeNull();
 
       decode.resolve();
       await expect(result).resolves.toBeInstanceOf(Uint8Array);
-      expect(exportSteps(100, 100)).toEqual(['draw the SVG copy at 0,0,100,100']);
-      // The copy was drawn once beforehand, where nobody sees it, so that WebKit starts reading its pictures.
-      expect(drawn.filter(({ canvas, op }) => op === 'drawImage' && canvas.width === 1)).toHaveLength(1);
+      expect(exportSteps()).toEqual(['draw the SVG copy at 0,0,100,100']);
     });
 
     it('fails the capture when a picture in it cannot be decoded', async () => {
@@ -262,7 +267,7 @@ describe('capture in a browser', () => {
       decodes.set(inlined(oddAddress), decode);
 
       await expect(capture(region)).rejects.toThrow('Cannot render the collage: a picture of it cannot be decoded');
-      expect(exportSteps(100, 100)).toEqual([]);
+      expect(exportSteps()).toEqual([]);
     });
   });
 

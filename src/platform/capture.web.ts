@@ -94,11 +94,11 @@ async function render(target: CaptureTarget, { delayMs }: CaptureOptions): Promi
   } finally {
     restoreScroll();
   }
-  const [overlay, images] = await Promise.all([loadSvgWithPictures(svg), decoded]);
-
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(width * ratio);
   canvas.height = Math.ceil(height * ratio);
+  const [overlay, images] = await Promise.all([loadSvgWithPictures(svg, canvas.width, canvas.height), decoded]);
+
   const context = canvas.getContext('2d');
   if (!context) throw new Error('Cannot render the collage: no 2D canvas in this browser');
   context.imageSmoothingQuality = 'high';
@@ -357,18 +357,18 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 
 /**
  * The SVG copy as an image that is ready to draw, pictures and all. WebKit reads the
- * pictures inlined in an SVG only once the SVG is first drawn, and draws them blank until
- * they have decoded: the SVG is drawn once where nobody sees it, and every picture in it
- * is decoded before the SVG is handed back.
+ * pictures inlined in an SVG only once the SVG is first drawn, decodes them for the size
+ * they are drawn at, and draws them blank until then: the SVG is drawn once at its full
+ * size where nobody sees it, and every picture in it is decoded before it is handed back.
  */
-async function loadSvgWithPictures(svg: string): Promise<HTMLImageElement> {
+async function loadSvgWithPictures(svg: string, width: number, height: number): Promise<HTMLImageElement> {
   const image = await loadImage(svg);
   const inlined = picturesInlinedIn(svg);
   if (inlined.length === 0) return image;
   const scratch = document.createElement('canvas');
-  scratch.width = 1;
-  scratch.height = 1;
-  scratch.getContext('2d')?.drawImage(image, 0, 0, 1, 1);
+  scratch.width = width;
+  scratch.height = height;
+  scratch.getContext('2d')?.drawImage(image, 0, 0, width, height);
   await Promise.all(
     inlined.map(async (address) => {
       const picture = new Image();
