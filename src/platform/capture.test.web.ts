@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import type { HostInstance } from 'react-native';
 
 import { deferred } from '../test/deferred';
@@ -10,8 +11,13 @@ import { captureRegion } from './capture';
 jest.mock('html-to-image', () => ({ toSvg: jest.fn() }));
 const { toSvg } = jest.requireMock('html-to-image') as { toSvg: jest.Mock };
 
-/** What a picture of the page becomes inside the SVG copy. */
-const inlined = (address: string) => `data:image/jpeg;base64,${btoa(address)}`;
+/**
+ * What a picture of the page becomes inside the SVG copy: a data URL of the type its
+ * answer gave, none for a blob made without one.
+ */
+const inlined = (address: string) => `data:${address.includes('untyped') ? '' : 'image/jpeg'};base64,${btoa(address)}`;
+/** The app's face, inlined into every copy with the region's labels. */
+const fontFace = '@font-face { font-family: Montserrat; src: url("data:font/woff2;base64,d09GMgABAAAA"); }';
 
 function fakeToSvg(root: HTMLElement, options: { filter?: (node: Node) => boolean }): Promise<string> {
   const copied: string[] = [];
@@ -24,7 +30,7 @@ function fakeToSvg(root: HTMLElement, options: { filter?: (node: Node) => boolea
     }
   };
   visit(root);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg"><foreignObject>${copied.join('')}</foreignObject></svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg"><style>${fontFace}</style><foreignObject>${copied.join('')}</foreignObject></svg>`;
   return Promise.resolve(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
 }
 
@@ -59,7 +65,9 @@ beforeAll(() => {
   Object.defineProperty(HTMLImageElement.prototype, 'decode', {
     configurable: true,
     value(this: HTMLImageElement) {
-      return decodeOf(this.getAttribute('src') ?? '').promise.catch(() => {
+      const address = this.getAttribute('src') ?? '';
+      if (address.startsWith('data:font/')) return Promise.reject(new DOMException('The source image cannot be decoded.', 'EncodingError'));
+      return decodeOf(address).promise.catch(() => {
         throw new DOMException('The source image cannot be decoded.', 'EncodingError');
       });
     },
@@ -161,7 +169,7 @@ function stepOf({ op, args, fillStyle }: Drawn): string[] {
 /** The addresses of the page's pictures that the SVG copy carries. */
 async function picturesInSvgCopy(): Promise<string[]> {
   const svg = decodeURIComponent((await toSvg.mock.results[0].value) as string);
-  return [...svg.matchAll(/data:image\/jpeg;base64,([A-Za-z0-9+/=]+)/g)].map(([, base64]) => atob(base64));
+  return [...svg.matchAll(/data:(?:image\/jpeg)?;base64,([A-Za-z0-9+/=]+)/g)].map(([, base64]) => atob(base64));
 }
 
 describe('capture in a browser', () => {
@@ -232,25 +240,26 @@ describe('capture in a browser', () => {
   describe('an SVG copy that holds pictures', () => {
     const oddAddress = 'blob:http://localhost/odd';
 
-    function regionWithPictureInSvg(): HTMLElement {
+    function regionWithPictureInSvg(address = oddAddress): HTMLElement {
       const region = regionOf(100, 100);
-      tile(region, oddAddress, [0, 0, 100, 100], { tile: { backgroundColor: 'rgb(0, 0, 255)' } });
+      tile(region, address, [0, 0, 100, 100], { tile: { backgroundColor: 'rgb(0, 0, 255)' } });
       return region;
     }
 
-    it('is drawn only once every picture in it has decoded', async () => {
-      const region = regionWithPictureInSvg();
+    it.each([oddAddress, 'blob:http://localhost/untyped'])('is drawn only once every picture in it has decoded (%s)', async (address) => {
+      const region = regionWithPictureInSvg(address);
       const decode = deferred<void>();
-      decodes.set(inlined(oddAddress), decode);
+      decodes.set(inlined(address), decode);
 
       let isDone = false;
       const result = capture(region).then((bytes) => {
         isDone = true;
         return bytes;
       });
+      // Drawn once, at its full size, where nobody sees it: WebKit starts reading its pictures then.
+      await waitFor(() => expect(drawn.flatMap(stepOf)).toEqual(['draw the SVG copy at 0,0,100,100']));
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(isDone).toBe(false);
-      // Drawn once so far, at its full size, where nobody sees it: WebKit starts reading its pictures then.
       expect(drawn.flatMap(stepOf)).toEqual(['draw the SVG copy at 0,0,100,100']);
       expect(encoded).toBeNull();
 

@@ -383,11 +383,14 @@ async function loadSvgWithPictures(svg: string, width: number, height: number): 
   return image;
 }
 
-/** The distinct data: addresses of the pictures inlined in an SVG data URL. */
+/**
+ * The distinct data: addresses of the pictures inlined in an SVG data URL: those of an
+ * image type, and those of none (a blob without a type is inlined so); the fonts go by.
+ */
 function picturesInlinedIn(svg: string): string[] {
   const comma = svg.indexOf(',');
   const text = svg.startsWith('data:') && !svg.slice(0, comma).endsWith(';base64') ? decodeURIComponent(svg.slice(comma + 1)) : svg;
-  return [...new Set(text.match(/data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=]+/g) ?? [])];
+  return [...new Set(text.match(/data:(image\/[\w.+-]+)?;base64,[A-Za-z0-9+/=]+/g) ?? [])];
 }
 
 /**
