@@ -55,12 +55,14 @@ async function render(target: CaptureTarget, { delayMs }: CaptureOptions): Promi
 
   const ratio = window.devicePixelRatio || 1;
   const { width, height } = rect;
-  // Picked photos are drawn straight into the canvas, the way the page draws them, and
-  // only the rest goes through the SVG: inlining multi-megapixel photos as data URLs
-  // into an SVG and decoding them again from there costs several times the drawing.
-  const photos = photosIn(node, rect);
-  const direct = photos.length > 0 && nothingPaintedUnder(node, photos);
-  const decoded = direct ? Promise.all(photos.map(decodePhoto)) : Promise.resolve([]);
+  // The pictures (photos and placeholders) are drawn straight into the canvas, the way the
+  // page draws them, backing colour first, and only the rest goes through the SVG:
+  // inlining multi-megapixel photos as data URLs into an SVG and decoding them again from
+  // there costs several times the drawing, and WebKit draws an SVG's pictures blank until
+  // it has decoded them.
+  const pictures = picturesIn(node, rect).filter((picture) => nothingPaintedUnder(node, picture));
+  const drawnDirectly = new Set<Element>(pictures.map((picture) => picture.root));
+  const decoded = Promise.all(pictures.map(decodePicture));
   decoded.catch(() => undefined); // awaited below; a failure is reported from there
 
   const fontEmbedCSS = await appFontFaceCss(familiesIn(node));
@@ -73,8 +75,7 @@ async function render(target: CaptureTarget, { delayMs }: CaptureOptions): Promi
       fontEmbedCSS,
       // A cache-busting query would break blob: addresses of the picked photos.
       cacheBust: false,
-      // A picture of the region (the placeholder) that does not come must not hold the
-      // export up for ever.
+      // A picture left to the copy that does not come must not hold the export up for ever.
       fetchRequestInit: { cache: 'force-cache', signal: AbortSignal.timeout(requestLimitMs) },
       // The copy is laid out at the top-left of the SVG: an offset the element has in
       // the page (absolute position, margin, transform) would shift it out of frame.
@@ -87,28 +88,37 @@ async function render(target: CaptureTarget, { delayMs }: CaptureOptions): Promi
         margin: '0px',
         transform: 'none',
       },
-      filter: direct ? (element) => isPainted(element) && !isPhoto(element) : isPainted,
+      filter: (element) => !drawnDirectly.has(element as Element) && isPainted(element),
       includeStyleProperties: drawnStyleProperties,
     });
   } finally {
     restoreScroll();
   }
-  const [overlay, images] = await Promise.all([loadImage(svg), decoded]);
-
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(width * ratio);
   canvas.height = Math.ceil(height * ratio);
+  const [overlay, images] = await Promise.all([loadSvgWithPictures(svg, canvas.width, canvas.height), decoded]);
+
   const context = canvas.getContext('2d');
   if (!context) throw new Error('Cannot render the collage: no 2D canvas in this browser');
   context.imageSmoothingQuality = 'high';
-  photos.forEach((photo, i) => {
-    const image = images[i];
-    if (!image) return;
+  // Browsers paint a box's background on whole device pixels, its edges rounded: two
+  // tiles meeting inside a pixel share no blended seam on the screen, nor here.
+  const scaled = (box: Box) => {
+    const x = Math.round(box.x * ratio);
+    const y = Math.round(box.y * ratio);
+    return [x, y, Math.round((box.x + box.width) * ratio) - x, Math.round((box.y + box.height) * ratio) - y] as const;
+  };
+  pictures.forEach((picture, i) => {
     context.save();
     context.beginPath();
-    context.rect(photo.clip.x * ratio, photo.clip.y * ratio, photo.clip.width * ratio, photo.clip.height * ratio);
+    context.rect(...scaled(picture.clip));
     context.clip();
-    context.drawImage(image, photo.box.x * ratio, photo.box.y * ratio, photo.box.width * ratio, photo.box.height * ratio);
+    if (picture.backing) {
+      context.fillStyle = picture.backing;
+      context.fillRect(...scaled(picture.box));
+    }
+    context.drawImage(images[i], ...scaled(picture.box));
     context.restore();
   });
   context.drawImage(overlay, 0, 0, width * ratio, height * ratio);
@@ -168,52 +178,98 @@ interface Box {
   height: number;
 }
 
-interface Photo {
-  element: HTMLImageElement;
-  /** Where the photo is drawn, relative to the region. */
+interface Picture {
+  /** react-native-web's box of the picture: its backing, the painted picture, the <img>. */
+  root: HTMLElement;
+  /** The address the page draws. */
+  source: string;
+  /** Where the picture is drawn, relative to the region. */
   box: Box;
   /** The part of it that shows: inside every clipping ancestor up to the region. */
   clip: Box;
-}
-
-/** A picked photo: react-native-web's <img> of a blob: address, or its painted twin. */
-function isPhoto(node: Node): boolean {
-  if (node instanceof HTMLImageElement) return node.src.startsWith('blob:');
-  return node instanceof HTMLElement && node.style.backgroundImage.includes('blob:');
-}
-
-function photosIn(region: HTMLElement, regionRect: DOMRect): Photo[] {
-  const photos: Photo[] = [];
-  for (const element of Array.from(region.querySelectorAll('img'))) {
-    if (!element.src.startsWith('blob:')) continue;
-    const painted = element.parentElement;
-    if (!painted || getComputedStyle(painted).visibility === 'hidden') continue;
-    const own = painted.getBoundingClientRect();
-    let clip = intersect(own, regionRect);
-    for (let up = painted.parentElement; up && up !== region; up = up.parentElement) {
-      const style = getComputedStyle(up);
-      if (style.overflow !== 'visible' || style.overflowX !== 'visible') clip = intersect(clip, up.getBoundingClientRect());
-      if (Number(style.opacity) < 1) return [];
-    }
-    photos.push({ element, box: relative(own, regionRect), clip: relative(clip, regionRect) });
-  }
-  return photos;
+  /** The colour painted under the picture (a transparent photo shows it), or null. */
+  backing: string | null;
 }
 
 /**
- * Whether the photos can go under everything else: true when no ancestor between a
- * photo and the region (the region included) paints a background that would show over
- * the photo once it is drawn first.
+ * The pictures of the region that the canvas can draw as the page does: react-native-web
+ * draws each as a background image stretched over its box, beside an <img> of the same
+ * address, over the box's own background colour. A picture drawn any other way (scaled
+ * to cover, rounded, bordered, shadowed, filtered, half transparent, turned) stays in
+ * the SVG copy.
  */
-function nothingPaintedUnder(region: HTMLElement, photos: Photo[]): boolean {
-  return photos.every(({ element }) => {
-    for (let up: HTMLElement | null = element.parentElement; up; up = up.parentElement) {
+function picturesIn(region: HTMLElement, regionRect: DOMRect): Picture[] {
+  const pictures: Picture[] = [];
+  for (const element of Array.from(region.querySelectorAll('img'))) {
+    const source = element.src;
+    const written = element.getAttribute('src');
+    const root = element.parentElement;
+    if (!source || !written || !root || root === region) continue;
+    const painted = Array.from(root.children).find(
+      (child): child is HTMLElement =>
+        child instanceof HTMLElement && child !== element && child.style.backgroundImage.includes(written),
+    );
+    if (!painted || !drawsStretched(root, painted)) continue;
+    const own = root.getBoundingClientRect();
+    let clip = intersect(own, regionRect);
+    let isSeeThrough = false;
+    for (let up = root.parentElement; up && up !== region; up = up.parentElement) {
       const style = getComputedStyle(up);
-      if (style.backgroundImage !== 'none' || !isTransparent(style.backgroundColor)) return false;
-      if (up === region) return true;
+      if (style.overflow !== 'visible' || style.overflowX !== 'visible') clip = intersect(clip, up.getBoundingClientRect());
+      if (Number(style.opacity) < 1) isSeeThrough = true;
     }
-    return false;
-  });
+    if (isSeeThrough) continue;
+    const colour = getComputedStyle(root).backgroundColor;
+    pictures.push({
+      root,
+      source,
+      box: relative(own, regionRect),
+      clip: relative(clip, regionRect),
+      backing: isTransparent(colour) ? null : colour,
+    });
+  }
+  return pictures;
+}
+
+/** Whether the picture's box paints nothing but its background colour and the stretched picture. */
+function drawsStretched(root: HTMLElement, painted: HTMLElement): boolean {
+  const box = getComputedStyle(root);
+  const picture = getComputedStyle(painted);
+  const sides = ['top', 'right', 'bottom', 'left'] as const;
+  const corners = ['top-left', 'top-right', 'bottom-right', 'bottom-left'] as const;
+  return (
+    box.visibility !== 'hidden' &&
+    picture.visibility !== 'hidden' &&
+    Number(box.opacity) >= 1 &&
+    Number(picture.opacity) >= 1 &&
+    box.backgroundImage === 'none' &&
+    isNone(box.boxShadow) &&
+    isNone(box.filter) &&
+    isNone(picture.filter) &&
+    isNone(box.transform) &&
+    isNone(picture.transform) &&
+    sides.every((side) => parseFloat(box.getPropertyValue(`border-${side}-width`)) === 0 || box.getPropertyValue(`border-${side}-style`) === 'none') &&
+    corners.every((corner) => parseFloat(box.getPropertyValue(`border-${corner}-radius`)) === 0 || !box.getPropertyValue(`border-${corner}-radius`)) &&
+    picture.backgroundSize === '100% 100%'
+  );
+}
+
+function isNone(value: string): boolean {
+  return value === '' || value === 'none';
+}
+
+/**
+ * Whether the picture can go under everything else: true when no ancestor above its
+ * box, up to the region (the region included), paints a background that would show
+ * over the picture once it is drawn first. The box's own colour is drawn with it.
+ */
+function nothingPaintedUnder(region: HTMLElement, { root }: Picture): boolean {
+  for (let up: HTMLElement | null = root.parentElement; up; up = up.parentElement) {
+    const style = getComputedStyle(up);
+    if (style.backgroundImage !== 'none' || !isTransparent(style.backgroundColor)) return false;
+    if (up === region) return true;
+  }
+  return false;
 }
 
 function isTransparent(colour: string): boolean {
@@ -232,13 +288,14 @@ function relative(box: Box, to: Box): Box {
   return { x: box.x - to.x, y: box.y - to.y, width: box.width, height: box.height };
 }
 
-async function decodePhoto(photo: Photo): Promise<HTMLImageElement> {
+async function decodePicture(picture: Picture): Promise<HTMLImageElement> {
   const image = new Image();
-  image.src = photo.element.src;
+  image.src = picture.source;
   try {
     await image.decode();
   } catch {
-    throw new Error('Cannot render the collage: a photo cannot be decoded');
+    const what = picture.source.startsWith('blob:') ? 'a photo' : 'a picture';
+    throw new Error(`Cannot render the collage: ${what} cannot be decoded`);
   }
   return image;
 }
@@ -296,6 +353,44 @@ function loadImage(src: string): Promise<HTMLImageElement> {
     image.onerror = () => reject(new Error('Cannot render the collage: the browser refused its picture'));
     image.src = src;
   });
+}
+
+/**
+ * The SVG copy as an image that is ready to draw, pictures and all. WebKit reads the
+ * pictures inlined in an SVG only once the SVG is first drawn, decodes them for the size
+ * they are drawn at, and draws them blank until then: the SVG is drawn once at its full
+ * size where nobody sees it, and every picture in it is decoded before it is handed back.
+ */
+async function loadSvgWithPictures(svg: string, width: number, height: number): Promise<HTMLImageElement> {
+  const image = await loadImage(svg);
+  const inlined = picturesInlinedIn(svg);
+  if (inlined.length === 0) return image;
+  const scratch = document.createElement('canvas');
+  scratch.width = width;
+  scratch.height = height;
+  scratch.getContext('2d')?.drawImage(image, 0, 0, width, height);
+  await Promise.all(
+    inlined.map(async (address) => {
+      const picture = new Image();
+      picture.src = address;
+      try {
+        await picture.decode();
+      } catch {
+        throw new Error('Cannot render the collage: a picture of it cannot be decoded');
+      }
+    }),
+  );
+  return image;
+}
+
+/**
+ * The distinct data: addresses of the pictures inlined in an SVG data URL: those of an
+ * image type, and those of none (a blob without a type is inlined so); the fonts go by.
+ */
+function picturesInlinedIn(svg: string): string[] {
+  const comma = svg.indexOf(',');
+  const text = svg.startsWith('data:') && !svg.slice(0, comma).endsWith(';base64') ? decodeURIComponent(svg.slice(comma + 1)) : svg;
+  return [...new Set(text.match(/data:(image\/[\w.+-]+)?;base64,[A-Za-z0-9+/=]+/g) ?? [])];
 }
 
 /**
