@@ -1,0 +1,108 @@
+// A person's way through the app, in every engine: four photos through the file chooser, the
+// collage saved and the file compared with the screen, Share, and the app menu.
+import { PNG } from 'pngjs';
+
+import { blue, green, red, solidPng } from '../support/fixtures';
+import {
+  button,
+  clickOn,
+  fillTile,
+  findAll,
+  matching,
+  openCollage,
+  overWhite,
+  pageErrors,
+  readPng,
+  regionPicture,
+  shown,
+  until,
+} from './support/appPage';
+import { expect, test } from './support/engineTest';
+
+const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
+const colours = [red, green, blue, [230, 200, 0] as [number, number, number]];
+const exportPath = '/opfs/documents/image.png';
+const exportLine = /^(Capture Done|image path: |res: |error: )/;
+
+test(
+  'four photos through the file chooser, "Save to gallery" reads "Saved" and the saved PNG ' +
+    "(Chromium and Firefox: the download; WebKit: the download link's blob) is the collage as the screen shows it",
+  async ({ app }) => {
+    await openCollage(app);
+    for (const [slot, label] of labels.entries()) {
+      await fillTile(app, label, solidPng(`${label}.png`, 300 + slot * 40, 300, colours[slot]));
+    }
+    const expected = await regionPicture(app);
+
+    const download = await app.watchDownload();
+    await clickOn(app, button('Save to gallery'));
+    await shown(app, button('Saved'), { timeoutMs: 30_000 });
+    const saved = await download();
+    test.info().annotations.push({ type: 'saved file', description: `read from ${app.downloadSource}` });
+
+    expect(saved.name).toBe('image.png');
+    const image = overWhite(readPng(saved.bytes));
+    await test.info().attach('saved.png', { body: saved.bytes, contentType: 'image/png' });
+    await test.info().attach('screen.png', { body: PNG.sync.write(expected), contentType: 'image/png' });
+    const { scale } = await app.viewport();
+    expect([image.width, image.height]).toEqual([expected.width, expected.height]);
+    expect(image.width).toBeGreaterThanOrEqual(Math.floor(300 * scale));
+    expect(matching(image, expected, 24)).toBeGreaterThan(0.99);
+    // A label in a fallback face still matches most of the picture: each label's strip on its own.
+    const half = image.width / 2;
+    for (const [slot, label] of labels.entries()) {
+      const strip = { x: (slot % 2) * half, y: Math.floor(slot / 2) * half + half * 0.72, width: half, height: half * 0.28 };
+      const whole = { x: Math.round(strip.x), y: Math.round(strip.y), width: Math.floor(strip.width), height: Math.floor(strip.height) };
+      expect(matching(image, expected, 24, whole), label).toBeGreaterThan(0.98);
+    }
+    expect((await app.consoleLines()).filter((line) => exportLine.test(line))).toEqual([
+      'Capture Done',
+      `image path: ${exportPath}`,
+      'res: true',
+    ]);
+    expect(await pageErrors(app)).toEqual([]);
+  },
+);
+
+test('with no share sheet, the collage\'s "Share" hands the picture on another way and says which', async ({ app }) => {
+  await openCollage(app);
+  await fillTile(app, 'Facebook', solidPng('one.png', 300, 300, red));
+  const hasShareSheet = await app.evaluate(() => typeof navigator.share === 'function');
+  expect(hasShareSheet, 'none of the three engines here has a share sheet').toBe(false);
+
+  const download = await app.watchDownload();
+  await clickOn(app, button('Share'));
+  const notice = await shown(app, { testId: 'notice' }, { timeoutMs: 30_000 });
+  expect(['Image copied to the clipboard', 'Image downloaded']).toContain(notice.text);
+  test.info().annotations.push({ type: 'share', description: notice.text });
+  if (notice.text === 'Image downloaded') {
+    const saved = await download();
+    expect(saved.name).toBe('image.png');
+    expect(readPng(saved.bytes).width).toBeGreaterThan(0);
+  }
+  // The buttons are back, and the label stays "Share".
+  await shown(app, button('Share'));
+  await shown(app, button('Save to gallery'));
+  expect(await pageErrors(app)).toEqual([]);
+});
+
+test('the app menu opens with its three entries, closes with Escape, and its "Share" copies the text', async ({ app }) => {
+  await openCollage(app);
+  await clickOn(app, button('Show menu'));
+  const entries = await until(
+    () => findAll(app, { role: 'menuitem' }),
+    (all) => all.length === 3,
+    'three menu entries',
+  );
+  expect(entries.map((entry) => entry.text)).toEqual(['Share', 'Rate', 'Privacy policy']);
+  await app.press('Escape');
+  await until(() => findAll(app, { role: 'menuitem' }), (all) => all.length === 0, 'the menu to close');
+
+  await clickOn(app, button('Show menu'));
+  await shown(app, { role: 'menuitem', name: 'Share' });
+  await clickOn(app, { role: 'menuitem', name: 'Share' });
+  await until(() => findAll(app, { role: 'menuitem' }), (all) => all.length === 0, 'the menu to close');
+  const notice = await shown(app, { testId: 'notice' }, { timeoutMs: 10_000 });
+  expect(notice.text).toBe('Text copied to the clipboard');
+  expect(await pageErrors(app)).toEqual([]);
+});

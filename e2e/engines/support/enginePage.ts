@@ -1,0 +1,86 @@
+// What a cross-engine test does with a page, the same in Chromium (Playwright), Firefox
+// (puppeteer-core over WebDriver BiDi) and WebKitGTK (selenium-webdriver through
+// WebKitWebDriver): each engine's own driver behind one small surface.
+import type { FilePayload } from '../../support/fixtures';
+
+export type EngineName = 'chromium' | 'firefox' | 'webkit';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A file the app handed the browser to save, and how the test got hold of it. */
+export interface SavedFile {
+  name: string;
+  bytes: Buffer;
+}
+
+export interface EnginePage {
+  readonly engine: EngineName;
+  /** The window's inner size in CSS pixels and its device pixel ratio. */
+  viewport(): Promise<{ width: number; height: number; scale: number }>;
+  /** Opens `path` of the app and waits for the page's load. */
+  goto(path: string): Promise<void>;
+  /**
+   * Runs `fn` in the page with `args` (plain JSON) and resolves to its result (plain JSON),
+   * awaiting it if it is a promise.
+   */
+  evaluate<R, A extends unknown[]>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<Awaited<R>>;
+  /** A trusted primary click, at a point of the window in CSS pixels. */
+  click(at: Point): Promise<void>;
+  /** A trusted secondary-button click. */
+  contextClick(at: Point): Promise<void>;
+  /** A key or chord as a person presses it: 'Escape', 'Enter', 'Tab', 'Shift+F10'. */
+  press(key: Key): Promise<void>;
+  /** The mouse pressed at `from`, moved in `steps` to `to`, and let go there. */
+  drag(from: Point, to: Point, steps?: number): Promise<void>;
+  /**
+   * Clicks `at`, which opens the browser's file chooser, and answers the chooser with
+   * `file`, as a person choosing that file does.
+   */
+  chooseFile(at: Point, file: FilePayload): Promise<void>;
+  /** The window as drawn, as a PNG, in device pixels. */
+  screenshot(): Promise<Buffer>;
+  /** The console lines the page has written since it was opened. */
+  consoleLines(): Promise<string[]>;
+  /**
+   * How this engine's file saves reach the test: "the download" (the browser saved the
+   * file) or "the download link's blob" (read in the page from the link the app clicked).
+   */
+  readonly downloadSource: string;
+  /** Starts watching for a file save; the promise it returns resolves with the file saved. */
+  watchDownload(): Promise<() => Promise<SavedFile>>;
+  close(): Promise<void>;
+}
+
+export type Key = 'Escape' | 'Enter' | 'Tab' | 'Shift+F10';
+
+/** The source of `fn` called with `args`, as an expression a driver can evaluate in the page. */
+export function callSource(fn: (...args: never[]) => unknown, args: readonly unknown[]): string {
+  return `(${fn.toString()}).apply(null, ${JSON.stringify(args)})`;
+}
+
+/** Straight-line points from `from` to `to`, `steps` of them, the last at `to`. */
+export function pathBetween(from: Point, to: Point, steps: number): Point[] {
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
+}
+
+/**
+ * In the page: keeps the next `cancel` at a file input from reaching the page. Under
+ * automation Firefox (headless) and WebKitGTK dismiss a file chooser at once, which fires
+ * `cancel` at its input, and the driver then sets the files on that input; a person's
+ * browser fires only the `change` of the file they chose.
+ */
+export function holdNextChooserCancel(): void {
+  const hold = (event: Event) => {
+    if (event.target instanceof HTMLInputElement && event.target.type === 'file') {
+      event.stopImmediatePropagation();
+      window.removeEventListener('cancel', hold, true);
+    }
+  };
+  window.addEventListener('cancel', hold, true);
+}

@@ -1,0 +1,120 @@
+import { Builder, By, Key as Keys, Origin, until, type WebDriver } from 'selenium-webdriver';
+
+import { callSource, holdNextChooserCancel, pathBetween, type EnginePage, type Key, type SavedFile } from './enginePage';
+import { fileOnDisk, scratchFolder } from './filesOnDisk';
+
+const chords: Record<Key, string[]> = {
+  Escape: [Keys.ESCAPE],
+  Enter: [Keys.ENTER],
+  Tab: [Keys.TAB],
+  'Shift+F10': [Keys.SHIFT, Keys.F10],
+};
+
+/** Plain JSON across the wire: a script's failure comes back as a message, not a lost promise. */
+type Outcome = { ok: unknown } | { failed: string };
+
+/**
+ * WebKitGTK through selenium-webdriver and WebKitWebDriver (classic WebDriver, which starts
+ * MiniBrowser in automation mode). A session of its own per test, in one driver per worker.
+ *
+ * Classic WebDriver has no events: the console lines and the saved files come from the page
+ * capture script the test server adds to every page. A file chooser is answered by handing
+ * the file to the chooser's own input (WebDriver's way with file inputs), with the `cancel`
+ * of the automation's own dismissal held back (see `holdNextChooserCancel`).
+ */
+export async function webkitPage(
+  driverUrl: string,
+  miniBrowser: string,
+  baseURL: string,
+  size: { width: number; height: number },
+): Promise<EnginePage> {
+  const scratch = await scratchFolder('webkit');
+  let driver: WebDriver | undefined;
+  try {
+    driver = await new Builder()
+      .usingServer(driverUrl)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+      })
+      .build();
+    const open = driver;
+    // The window's frame takes some of its size; the page gets the rest. MiniBrowser keeps a
+    // window at least as wide as its toolbar, so a narrow page comes out wider than asked.
+    await open.manage().window().setRect({ width: size.width, height: size.height });
+    const inner = (await open.executeScript('return [innerWidth, innerHeight]')) as [number, number];
+    await open.manage().window().setRect({ width: size.width + (size.width - inner[0]), height: size.height + (size.height - inner[1]) });
+
+    const evaluate = async (source: string): Promise<unknown> => {
+      const outcome = (await open.executeAsyncScript(
+        `const done = arguments[arguments.length - 1];
+        Promise.resolve().then(() => ${source}).then(
+          (value) => done({ ok: value === undefined ? null : value }),
+          (error) => done({ failed: String(error && error.stack ? error.message + '\\n' + error.stack : error) }),
+        );`,
+      )) as Outcome;
+      if ('failed' in outcome) throw new Error(`in the page: ${outcome.failed}`);
+      return outcome.ok;
+    };
+    const at = ({ x, y }: { x: number; y: number }) => ({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
+
+    return {
+      engine: 'webkit',
+      viewport: async () => (await evaluate('({ width: innerWidth, height: innerHeight, scale: devicePixelRatio })')) as never,
+      goto: async (path) => {
+        await open.get(new URL(path, baseURL).href);
+      },
+      evaluate: async (fn, ...args) => (await evaluate(callSource(fn, args))) as never,
+      click: (point) => open.actions().move(at(point)).click().perform(),
+      contextClick: (point) => open.actions().move(at(point)).contextClick().perform(),
+      press: async (key) => {
+        const keys = chords[key];
+        let actions = open.actions();
+        for (const part of keys.slice(0, -1)) actions = actions.keyDown(part);
+        actions = actions.sendKeys(keys[keys.length - 1]);
+        for (const part of keys.slice(0, -1).reverse()) actions = actions.keyUp(part);
+        await actions.perform();
+      },
+      drag: async (from, to, steps = 8) => {
+        let actions = open.actions().move(at(from)).press();
+        for (const point of pathBetween(from, to, steps)) actions = actions.move({ ...at(point), duration: 16 });
+        await actions.release().perform();
+      },
+      chooseFile: async (point, file) => {
+        const path = await fileOnDisk(scratch.path, file);
+        await evaluate(callSource(holdNextChooserCancel, []));
+        await open.actions().move(at(point)).click().perform();
+        const input = await open.wait(until.elementLocated(By.css('body > input[type="file"]:last-of-type')), 10_000);
+        await input.sendKeys(path);
+      },
+      screenshot: async () => Buffer.from(await open.takeScreenshot(), 'base64'),
+      consoleLines: async () => (await evaluate('window.__pageCapture.console.slice()')) as string[],
+      downloadSource: "the download link's blob",
+      watchDownload: async () => {
+        const before = (await evaluate('window.__pageCapture.downloads.length')) as number;
+        return async (): Promise<SavedFile> => {
+          await open.wait(async () => ((await evaluate('window.__pageCapture.downloads.length')) as number) > before, 30_000);
+          const saved = (await evaluate(
+            callSource(async (index: number) => {
+              const { name, blob } = (window as unknown as { __pageCapture: { downloads: { name: string; blob: Blob }[] } })
+                .__pageCapture.downloads[index];
+              const bytes = new Uint8Array(await blob.arrayBuffer());
+              let binary = '';
+              for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+              return { name, base64: btoa(binary) };
+            }, [before]),
+          )) as { name: string; base64: string };
+          return { name: saved.name, bytes: Buffer.from(saved.base64, 'base64') };
+        };
+      },
+      close: async () => {
+        await open.quit().catch(() => undefined);
+        await scratch.remove();
+      },
+    };
+  } catch (failure) {
+    await driver?.quit().catch(() => undefined);
+    await scratch.remove();
+    throw failure;
+  }
+}
