@@ -15,9 +15,8 @@ function executable(path) {
   }
 }
 
-/** The setting's path (which must run), else the first of `names` on PATH. */
-function lookUp(setting, names) {
-  const fromSetting = process.env[setting];
+/** The set path (which must run), else the first of `names` on PATH. */
+function lookUp(fromSetting, names) {
   if (fromSetting) {
     accessSync(fromSetting, constants.X_OK);
     return fromSetting;
@@ -30,9 +29,9 @@ function lookUp(setting, names) {
   return null;
 }
 
-const findFirefox = () => lookUp('FIREFOX_PATH', ['firefox-esr', 'firefox']);
-const findWebKitDriver = () => lookUp('WEBKIT_WEBDRIVER_PATH', ['WebKitWebDriver']);
-const findXvfb = () => lookUp('XVFB_PATH', ['Xvfb']);
+const findFirefox = () => lookUp(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']);
+const findWebKitDriver = () => lookUp(process.env.WEBKIT_WEBDRIVER_PATH, ['WebKitWebDriver']);
+const findXvfb = () => lookUp(process.env.XVFB_PATH, ['Xvfb']);
 
 /** Debian installs MiniBrowser beside WebKitGTK's libraries, not on PATH. */
 function findMiniBrowser() {
@@ -48,7 +47,7 @@ function findMiniBrowser() {
       if (executable(candidate)) return candidate;
     }
   }
-  return lookUp('MINIBROWSER_PATH', ['MiniBrowser']);
+  return lookUp(undefined, ['MiniBrowser']);
 }
 
 const engines = [
@@ -58,7 +57,10 @@ const engines = [
   { name: 'Xvfb', find: findXvfb, install: 'xvfb', setting: 'XVFB_PATH' },
 ];
 
-/** Each engine's path; throws naming every one that is missing and how to get it. */
+/**
+ * Each engine's path; throws naming every one that is missing and how to get it.
+ * @returns {{ Firefox: string, WebKitWebDriver: string, MiniBrowser: string, Xvfb: string }}
+ */
 function requireEngines() {
   const found = {};
   const missing = [];
@@ -68,7 +70,7 @@ function requireEngines() {
     else missing.push(`${engine.name} (Debian/Ubuntu: \`sudo apt-get install ${engine.install}\`, or set ${engine.setting})`);
   }
   if (missing.length > 0) throw new Error(`Not found for the browser tests: ${missing.join('; ')}`);
-  return found;
+  return /** @type {{ Firefox: string, WebKitWebDriver: string, MiniBrowser: string, Xvfb: string }} */ (found);
 }
 
 module.exports = { findFirefox, findWebKitDriver, findMiniBrowser, findXvfb, requireEngines };

@@ -98,8 +98,23 @@ export const centreOf = (box: { x: number; y: number; width: number; height: num
   y: box.y + box.height / 2,
 });
 
+/**
+ * Clicks the middle of what `query` finds, once it is enabled and has stopped moving (a
+ * menu grows into place: a click while it does can land on its neighbour).
+ */
 export async function clickOn(app: EnginePage, query: Query): Promise<void> {
-  await app.click(centreOf(await shown(app, query, { enabled: true })));
+  let previous = '';
+  const box = await until(
+    async () => {
+      const [found] = await findAll(app, query);
+      const same = found != null && !found.disabled && JSON.stringify(found) === previous;
+      previous = JSON.stringify(found ?? null);
+      return same ? found : null;
+    },
+    (found) => found != null,
+    `${describe(query)} to show enabled and still`,
+  );
+  await app.click(centreOf(box!));
 }
 
 /** The uncaught errors and unhandled rejections of the page, as "<event>: <reason>" lines. */

@@ -24,6 +24,7 @@ export function chromiumPage(page: Page): EnginePage {
     evaluate: (fn, ...args) => page.evaluate(callSource(fn, args)),
     click: ({ x, y }) => page.mouse.click(x, y),
     contextClick: ({ x, y }) => page.mouse.click(x, y, { button: 'right' }),
+    contextClickSource: 'a right click',
     press: (key: Key) => page.keyboard.press(key),
     drag: async (from, to, steps = 8) => {
       await page.mouse.move(from.x, from.y);

@@ -29,8 +29,10 @@ export interface EnginePage {
   evaluate<R, A extends unknown[]>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<Awaited<R>>;
   /** A trusted primary click, at a point of the window in CSS pixels. */
   click(at: Point): Promise<void>;
-  /** A trusted secondary-button click. */
+  /** A secondary-button click, trusted where the driver can give one (see `contextClickSource`). */
   contextClick(at: Point): Promise<void>;
+  /** What `contextClick` is in this engine: "a right click", or what stands for one. */
+  readonly contextClickSource: string;
   /** A key or chord as a person presses it: 'Escape', 'Enter', 'Tab', 'Shift+F10'. */
   press(key: Key): Promise<void>;
   /** The mouse pressed at `from`, moved in `steps` to `to`, and let go there. */

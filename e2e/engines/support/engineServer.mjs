@@ -8,6 +8,7 @@
 // - leaves the app's script out for a browser that has visited /__e2e/without-script (a
 //   cookie), so a test sees the page as its markup alone draws it.
 // Usage: node e2e/engines/support/engineServer.mjs <port> <upstream port>
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { join } from 'node:path';

@@ -85,12 +85,12 @@ export const test = base.extend<{ app: EnginePage }, WorkerFixtures>({
   engine: ['chromium', { option: true, scope: 'worker' }],
 
   openPage: [
-    async ({ engine, playwright }, use, workerInfo) => {
+    async ({ engine, playwright }, provide, workerInfo) => {
       if (engine === 'chromium') {
         const executablePath = findChromium();
         if (!executablePath) throw new Error('No Chromium found for the browser tests (see scripts/find-chromium.js).');
         const browser: Browser = await playwright.chromium.launch({ executablePath, args: chromiumArgs });
-        await use(async (baseURL) => {
+        await provide(async (baseURL) => {
           const context = await browser.newContext({
             baseURL,
             viewport: { width: phone.width, height: phone.height },
@@ -108,7 +108,7 @@ export const test = base.extend<{ app: EnginePage }, WorkerFixtures>({
       // No skip: a missing engine fails the test that needs it, naming what to install.
       const found = requireEngines();
       if (engine === 'firefox') {
-        await use((baseURL) => firefoxPage(found.Firefox, baseURL, phone));
+        await provide((baseURL) => firefoxPage(found.Firefox, baseURL, phone));
         return;
       }
       const { display, server } = await startXvfb(found.Xvfb, workerInfo.parallelIndex);
@@ -116,7 +116,7 @@ export const test = base.extend<{ app: EnginePage }, WorkerFixtures>({
       let driver: ChildProcess | undefined;
       try {
         driver = await startWebKitDriver(found.WebKitWebDriver, port, display);
-        await use((baseURL) => webkitPage(`http://127.0.0.1:${port}`, found.MiniBrowser, baseURL, webkitPhone));
+        await provide((baseURL) => webkitPage(`http://127.0.0.1:${port}`, found.MiniBrowser, baseURL, webkitPhone));
       } finally {
         await stop(driver);
         await stop(server);
@@ -125,10 +125,10 @@ export const test = base.extend<{ app: EnginePage }, WorkerFixtures>({
     { scope: 'worker', timeout: 60_000 },
   ],
 
-  app: async ({ openPage, baseURL }, use) => {
+  app: async ({ openPage, baseURL }, provide) => {
     const app = await openPage(baseURL!);
     try {
-      await use(app);
+      await provide(app);
     } finally {
       await app.close();
     }

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import puppeteer, { type Browser, type KeyInput, type Page } from 'puppeteer-core';
+import { launch, type Browser, type KeyInput, type Page } from 'puppeteer-core';
 
 import { callSource, holdNextChooserCancel, type EnginePage, type Key } from './enginePage';
 import { fileOnDisk, namesIn, savedInto, scratchFolder } from './filesOnDisk';
@@ -28,7 +28,7 @@ export async function firefoxPage(
   await mkdir(downloads);
   let browser: Browser | undefined;
   try {
-    browser = await puppeteer.launch({
+    browser = await launch({
       browser: 'firefox',
       executablePath,
       headless: true,
@@ -55,6 +55,7 @@ export async function firefoxPage(
       evaluate: (fn, ...args) => page.evaluate(callSource(fn, args)) as never,
       click: ({ x, y }) => page.mouse.click(x, y),
       contextClick: ({ x, y }) => page.mouse.click(x, y, { button: 'right' }),
+      contextClickSource: 'a right click',
       press: async (key) => {
         const keys = chords[key];
         for (const part of keys.slice(0, -1)) await page.keyboard.down(part);

@@ -66,7 +66,24 @@ export async function webkitPage(
       },
       evaluate: async (fn, ...args) => (await evaluate(callSource(fn, args))) as never,
       click: (point) => open.actions().move(at(point)).click().perform(),
-      contextClick: (point) => open.actions().move(at(point)).contextClick().perform(),
+      // WebKitWebDriver (2.50) lets a secondary button go as a primary one: the right
+      // button stays held for the rest of the session, and every later press is a chord
+      // that starts no pointer. So here the page's own contextmenu event stands for it.
+      contextClick: async (point) => {
+        await evaluate(
+          callSource(
+            (x: number, y: number) => {
+              const target = document.elementFromPoint(x, y);
+              if (!target) throw new Error(`nothing at ${x}, ${y}`);
+              target.dispatchEvent(
+                new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, buttons: 0, clientX: x, clientY: y }),
+              );
+            },
+            [point.x, point.y],
+          ),
+        );
+      },
+      contextClickSource: 'a contextmenu event dispatched in the page (WebKitWebDriver leaves a right button held)',
       press: async (key) => {
         const keys = chords[key];
         let actions = open.actions();
