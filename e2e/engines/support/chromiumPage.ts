@@ -18,8 +18,8 @@ export function chromiumPage(page: Page): EnginePage {
       const size = page.viewportSize()!;
       return { ...size, scale: await page.evaluate(() => devicePixelRatio) };
     },
-    goto: async (path) => {
-      await page.goto(path);
+    goto: async (path, { waitForLoad = true } = {}) => {
+      await page.goto(path, { waitUntil: waitForLoad ? 'load' : 'commit' });
     },
     evaluate: (fn, ...args) => page.evaluate(callSource(fn, args)),
     click: ({ x, y }) => page.mouse.click(x, y),

@@ -20,8 +20,11 @@ export interface EnginePage {
   readonly engine: EngineName;
   /** The window's inner size in CSS pixels and its device pixel ratio. */
   viewport(): Promise<{ width: number; height: number; scale: number }>;
-  /** Opens `path` of the app and waits for the page's load. */
-  goto(path: string): Promise<void>;
+  /**
+   * Opens `path` of the app and waits for the page's load, or, with `waitForLoad` false,
+   * only for the navigation to start (a page whose script is held back never loads).
+   */
+  goto(path: string, options?: { waitForLoad?: boolean }): Promise<void>;
   /**
    * Runs `fn` in the page with `args` (plain JSON) and resolves to its result (plain JSON),
    * awaiting it if it is a promise.

@@ -6,7 +6,9 @@
 //   and no worker answers a later navigation from its precache (the pages it would serve
 //   have no capture script);
 // - leaves the app's script out for a browser that has visited /__e2e/without-script (a
-//   cookie), so a test sees the page as its markup alone draws it.
+//   cookie), so a test sees the page as its markup alone draws it;
+// - holds the app's script back for a browser that has visited /__e2e/hold-script?token=T
+//   until /__e2e/release?token=T is asked for, so a test sees the page before and after.
 // Usage: node e2e/engines/support/engineServer.mjs <port> <upstream port>
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -18,6 +20,17 @@ const upstream = Number(process.argv[3]);
 const captureScript = readFileSync(join(import.meta.dirname, 'pageCapture.js'));
 const captureTag = '<script src="/__e2e/page-capture.js"></script>';
 const withoutScriptCookie = 'e2e-without-script=1';
+/** Requests held per token, each a function that sends it on; a released token holds none. */
+const held = new Map();
+const released = new Set();
+
+function cookieValue(req, name) {
+  const found = String(req.headers.cookie ?? '')
+    .split(';')
+    .map((part) => part.trim().split('='))
+    .find(([key]) => key === name);
+  return found?.[1];
+}
 
 const server = createServer((req, res) => {
   const path = (req.url ?? '/').split('?')[0];
@@ -29,6 +42,18 @@ const server = createServer((req, res) => {
     res.writeHead(303, { location: '/', 'set-cookie': `${withoutScriptCookie}; Path=/; SameSite=Lax`, 'cache-control': 'no-store' }).end();
     return;
   }
+  if (path === '/__e2e/hold-script' || path === '/__e2e/release') {
+    const token = new URL(req.url ?? '/', 'http://localhost').searchParams.get('token') ?? '';
+    if (path === '/__e2e/release') {
+      released.add(token);
+      for (const send of held.get(token) ?? []) send();
+      held.delete(token);
+      res.writeHead(204).end();
+      return;
+    }
+    res.writeHead(303, { location: '/', 'set-cookie': `e2e-hold=${token}; Path=/; SameSite=Lax`, 'cache-control': 'no-store' }).end();
+    return;
+  }
   if (path === '/sw.js') {
     res.writeHead(404, { 'cache-control': 'no-store' }).end('no service worker in the engine tests');
     return;
@@ -37,6 +62,15 @@ const server = createServer((req, res) => {
     res.writeHead(404, { 'cache-control': 'no-store' }).end('held back');
     return;
   }
+  const holdToken = path.startsWith('/_expo/static/js/') ? cookieValue(req, 'e2e-hold') : undefined;
+  if (holdToken !== undefined && !released.has(holdToken)) {
+    held.set(holdToken, [...(held.get(holdToken) ?? []), () => pass(req, res, path)]);
+    return;
+  }
+  pass(req, res, path);
+});
+
+function pass(req, res, path) {
   const headers = { ...req.headers };
   // Pages come uncompressed, so the tag can go into them.
   const isPage = !/\.[a-z0-9]+$/i.test(path) || path.endsWith('.html');
@@ -64,7 +98,7 @@ const server = createServer((req, res) => {
   });
   forward.on('error', () => res.writeHead(502).end());
   req.pipe(forward);
-});
+}
 
 server.listen(port, '127.0.0.1', () => {
   console.log(`engine test server at http://localhost:${port}/ (upstream ${upstream})`);

@@ -49,8 +49,8 @@ export async function firefoxPage(
     return {
       engine: 'firefox',
       viewport: () => page.evaluate(() => ({ width: innerWidth, height: innerHeight, scale: devicePixelRatio })),
-      goto: async (path) => {
-        await page.goto(new URL(path, baseURL).href, { waitUntil: 'load' });
+      goto: async (path, { waitForLoad = true } = {}) => {
+        await page.goto(new URL(path, baseURL).href, { waitUntil: waitForLoad ? 'load' : 'domcontentloaded' });
       },
       evaluate: (fn, ...args) => page.evaluate(callSource(fn, args)) as never,
       click: ({ x, y }) => page.mouse.click(x, y),

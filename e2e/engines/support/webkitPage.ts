@@ -10,6 +10,25 @@ const chords: Record<Key, string[]> = {
   'Shift+F10': [Keys.SHIFT, Keys.F10],
 };
 
+/**
+ * Sizes the window so that the page gets `size`: the window's frame takes some of it, and
+ * a resize lands a moment after it is asked for.
+ */
+async function sizeWindow(driver: WebDriver, size: { width: number; height: number }): Promise<void> {
+  let outer = { width: size.width, height: size.height };
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await driver.manage().window().setRect(outer);
+    await new Promise((done) => setTimeout(done, 150));
+    const [width, height] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number];
+    if (width === size.width && height === size.height) return;
+    if (width > 0 && height > 0) {
+      outer = { width: Math.max(100, outer.width + size.width - width), height: Math.max(100, outer.height + size.height - height) };
+    }
+  }
+  const [width, height] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number];
+  throw new Error(`the window's page is ${width}x${height}, not ${size.width}x${size.height}`);
+}
+
 /** Plain JSON across the wire: a script's failure comes back as a message, not a lost promise. */
 type Outcome = { ok: unknown } | { failed: string };
 
@@ -36,14 +55,13 @@ export async function webkitPage(
       .withCapabilities({
         browserName: 'MiniBrowser',
         'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+        pageLoadStrategy: 'none',
       })
       .build();
     const open = driver;
     // The window's frame takes some of its size; the page gets the rest. MiniBrowser keeps a
     // window at least as wide as its toolbar, so a narrow page comes out wider than asked.
-    await open.manage().window().setRect({ width: size.width, height: size.height });
-    const inner = (await open.executeScript('return [innerWidth, innerHeight]')) as [number, number];
-    await open.manage().window().setRect({ width: size.width + (size.width - inner[0]), height: size.height + (size.height - inner[1]) });
+    await sizeWindow(open, size);
 
     const evaluate = async (source: string): Promise<unknown> => {
       const outcome = (await open.executeAsyncScript(
@@ -61,8 +79,17 @@ export async function webkitPage(
     return {
       engine: 'webkit',
       viewport: async () => (await evaluate('({ width: innerWidth, height: innerHeight, scale: devicePixelRatio })')) as never,
-      goto: async (path) => {
+      goto: async (path, { waitForLoad = true } = {}) => {
+        // The session waits for no page load (a page whose script is held back never
+        // loads); the old page is marked, so that only the new one's state counts.
+        await open.executeScript('window.__leftBehind = true');
         await open.get(new URL(path, baseURL).href);
+        await open.wait(async () => {
+          const state = await open
+            .executeScript('return window.__leftBehind ? "old" : document.readyState')
+            .catch(() => 'old');
+          return waitForLoad ? state === 'complete' : state === 'interactive' || state === 'complete';
+        }, 30_000);
       },
       evaluate: async (fn, ...args) => (await evaluate(callSource(fn, args))) as never,
       click: (point) => open.actions().move(at(point)).click().perform(),
