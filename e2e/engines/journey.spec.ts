@@ -64,7 +64,18 @@ test(
   },
 );
 
-test('with no share sheet, the collage\'s "Share" hands the picture on another way and says which', async ({ app }) => {
+/**
+ * Where "Share" leaves the picture without a share sheet, by engine. WebKit lets a page write
+ * to the clipboard only close to the tap (its transient activation), and the export comes
+ * between the two: the picture is downloaded there.
+ */
+const shareOutcome = {
+  chromium: 'Image copied to the clipboard',
+  firefox: 'Image copied to the clipboard',
+  webkit: 'Image downloaded',
+} as const;
+
+test('with no share sheet, the collage\'s "Share" copies the picture (WebKit: downloads it) and says which', async ({ app }) => {
   await openCollage(app);
   await fillTile(app, 'Facebook', solidPng('one.png', 300, 300, red));
   const hasShareSheet = await app.evaluate(() => typeof navigator.share === 'function');
@@ -73,12 +84,13 @@ test('with no share sheet, the collage\'s "Share" hands the picture on another w
   const download = await app.watchDownload();
   await clickOn(app, button('Share'));
   const notice = await shown(app, { testId: 'notice' }, { timeoutMs: 30_000 });
-  expect(['Image copied to the clipboard', 'Image downloaded']).toContain(notice.text);
-  test.info().annotations.push({ type: 'share', description: notice.text });
+  expect(notice.text).toBe(shareOutcome[app.engine]);
   if (notice.text === 'Image downloaded') {
     const saved = await download();
     expect(saved.name).toBe('image.png');
-    expect(readPng(saved.bytes).width).toBeGreaterThan(0);
+    const { scale } = await app.viewport();
+    const region = await shown(app, { testId: 'collage-region' });
+    expect(readPng(saved.bytes).width).toBe(Math.round(region.width * scale));
   }
   // The buttons are back, and the label stays "Share".
   await shown(app, button('Share'));
