@@ -42,8 +42,8 @@ const exportPath = '/opfs/documents/image.png';
 const exportLine = /^(Capture Done|image path: |res: |error: )/;
 
 test(
-  'four photos through the file chooser, "Save to gallery" reads "Saved" and the saved PNG ' +
-    "(Chromium and Firefox: the download; WebKit: the download link's blob) is the collage as the screen shows it",
+  'four photos through the file chooser, "Save to gallery" reads "Saved", the downloaded PNG is the collage as the ' +
+    "screen shows it, and the export's lines are logged (WebKit: read in the page, as WebKitWebDriver has no console events)",
   async ({ app }) => {
     await openCollage(app);
     for (const [slot, label] of labels.entries()) {
@@ -55,7 +55,10 @@ test(
     await clickOn(app, button('Save to gallery'));
     await shown(app, button('Saved'), { timeoutMs: 30_000 });
     const saved = await download();
-    test.info().annotations.push({ type: 'saved file', description: `read from ${app.downloadSource}` });
+    test.info().annotations.push(
+      { type: 'saved file', description: `read from ${app.downloadSource}` },
+      { type: 'console', description: `read from ${app.consoleSource}` },
+    );
 
     expect(saved.name).toBe('image.png');
     const image = overWhite(readPng(saved.bytes));

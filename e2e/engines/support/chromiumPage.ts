@@ -39,7 +39,8 @@ export function chromiumPage(page: Page): EnginePage {
     },
     screenshot: () => page.screenshot({ animations: 'allow' }),
     consoleLines: async () => [...lines],
-    downloadSource: 'the download',
+    consoleSource: "Playwright's console events",
+    downloadSource: 'the download Playwright keeps',
     watchDownload: async () => {
       const before = downloads.length;
       return async () => {

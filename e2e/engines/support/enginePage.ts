@@ -49,10 +49,9 @@ export interface EnginePage {
   screenshot(): Promise<Buffer>;
   /** The console lines the page has written since it was opened. */
   consoleLines(): Promise<string[]>;
-  /**
-   * How this engine's file saves reach the test: "the download" (the browser saved the
-   * file) or "the download link's blob" (read in the page from the link the app clicked).
-   */
+  /** How this engine's console lines reach the test. */
+  readonly consoleSource: string;
+  /** How this engine's file saves reach the test. */
   readonly downloadSource: string;
   /** Starts watching for a file save; the promise it returns resolves with the file saved. */
   watchDownload(): Promise<() => Promise<SavedFile>>;

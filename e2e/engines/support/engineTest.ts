@@ -1,6 +1,7 @@
 // The cross-engine tests' `test`: the project names the engine, and each test gets an
 // `app`, a fresh page of that engine driven by its own driver.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 
 import { test as base, type Browser } from '@playwright/test';
 
@@ -8,6 +9,7 @@ import { chromiumArgs, findChromium } from '../../../scripts/find-chromium';
 import { requireEngines } from '../../../scripts/find-engines';
 import { chromiumPage } from './chromiumPage';
 import type { EngineName, EnginePage } from './enginePage';
+import { scratchFolder } from './filesOnDisk';
 import { firefoxPage } from './firefoxPage';
 import { webkitPage } from './webkitPage';
 
@@ -66,8 +68,13 @@ async function startXvfb(xvfb: string, workerIndex: number): Promise<{ display: 
   return { display, server };
 }
 
-async function startWebKitDriver(path: string, port: number, display: string): Promise<ChildProcess> {
-  const driver = spawn(path, [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+/**
+ * WebKitWebDriver, whose MiniBrowser windows show on `display`. MiniBrowser saves a download
+ * into its home folder: `home` is this worker's own, and the tests read downloads there.
+ */
+async function startWebKitDriver(path: string, port: number, display: string, home: string): Promise<ChildProcess> {
+  const env = { ...process.env, DISPLAY: display, HOME: home, XDG_DOWNLOAD_DIR: home, XDG_CACHE_HOME: join(home, '.cache') };
+  const driver = spawn(path, [`--port=${port}`], { env, stdio: 'ignore' });
   for (let i = 0; i < 100; i++) {
     if (driver.exitCode !== null) break;
     try {
@@ -113,13 +120,15 @@ export const test = base.extend<{ app: EnginePage }, WorkerFixtures>({
       }
       const { display, server } = await startXvfb(found.Xvfb, workerInfo.parallelIndex);
       const port = Number(process.env.E2E_PORT ?? 8090) + 5 + workerInfo.parallelIndex;
+      const home = await scratchFolder('webkit-home');
       let driver: ChildProcess | undefined;
       try {
-        driver = await startWebKitDriver(found.WebKitWebDriver, port, display);
-        await provide((baseURL) => webkitPage(`http://127.0.0.1:${port}`, found.MiniBrowser, baseURL, webkitPhone));
+        driver = await startWebKitDriver(found.WebKitWebDriver, port, display, home.path);
+        await provide((baseURL) => webkitPage(`http://127.0.0.1:${port}`, found.MiniBrowser, baseURL, webkitPhone, home.path));
       } finally {
         await stop(driver);
         await stop(server);
+        await home.remove();
       }
     },
     { scope: 'worker', timeout: 60_000 },

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,6 +18,17 @@ export async function fileOnDisk(folder: string, file: FilePayload): Promise<str
   return path;
 }
 
+/** Removes the files (not the folders) right in `folder`. */
+export async function clearFiles(folder: string): Promise<void> {
+  for (const name of await readdir(folder)) {
+    const path = join(folder, name);
+    if ((await stat(path)).isFile()) await rm(path, { force: true });
+  }
+}
+
+/** A browser's name for a download still on its way. */
+const partial = /\.(part|download|wkdownload|crdownload)$/;
+
 /** The names in `folder` now. */
 export async function namesIn(folder: string): Promise<Set<string>> {
   return new Set(await readdir(folder));
@@ -30,7 +41,7 @@ export async function namesIn(folder: string): Promise<Set<string>> {
 export async function savedInto(folder: string, known: Set<string>, timeoutMs = 30_000): Promise<{ name: string; bytes: Buffer }> {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
-    const names = (await readdir(folder)).filter((name) => !known.has(name) && !name.endsWith('.part') && !name.startsWith('.'));
+    const names = (await readdir(folder)).filter((name) => !known.has(name) && !partial.test(name) && !name.startsWith('.'));
     if (names.length > 0) {
       const name = names[0];
       // Written whole once its size stays the same a moment.

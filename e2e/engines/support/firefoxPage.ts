@@ -76,7 +76,8 @@ export async function firefoxPage(
       },
       screenshot: async () => Buffer.from(await page.screenshot()),
       consoleLines: async () => [...lines],
-      downloadSource: 'the download',
+      consoleSource: "WebDriver BiDi's log events",
+      downloadSource: "the download in the profile's download folder",
       watchDownload: async () => {
         const known = await namesIn(downloads);
         return () => savedInto(downloads, known);

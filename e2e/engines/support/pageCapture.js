@@ -1,10 +1,10 @@
 // Loaded first in every page the engine tests open (the test server adds its tag; the
 // page's Content-Security-Policy lets it in as a script of the site's own). It keeps, in
 // the page, what not every driver can report: the console lines (WebKitWebDriver has no
-// console events), the page's uncaught errors and unhandled rejections, as
-// "<event>: <reason>" lines, and the files the app hands a download link.
+// console events), and the page's uncaught errors and unhandled rejections, as
+// "<event>: <reason>" lines.
 (function () {
-  const capture = { console: [], errors: [], downloads: [] };
+  const capture = { console: [], errors: [] };
   window.__pageCapture = capture;
 
   const text = (value) => (typeof value === 'string' ? value : String(value));
@@ -23,28 +23,4 @@
   window.addEventListener('unhandledrejection', (event) => {
     capture.errors.push(`unhandledrejection: ${String(event.reason)}`);
   });
-
-  // Blobs by the address made for them, so that the one behind a download link can be read
-  // after the app has let its address go.
-  const blobs = new Map();
-  const create = URL.createObjectURL.bind(URL);
-  const revoke = URL.revokeObjectURL.bind(URL);
-  URL.createObjectURL = (object) => {
-    const address = create(object);
-    if (object instanceof Blob) blobs.set(address, object);
-    return address;
-  };
-  URL.revokeObjectURL = (address) => {
-    blobs.delete(address);
-    revoke(address);
-  };
-  document.addEventListener(
-    'click',
-    (event) => {
-      const link = event.target instanceof Element ? event.target.closest('a[download]') : null;
-      const blob = link ? blobs.get(link.href) : undefined;
-      if (link && blob) capture.downloads.push({ name: link.download, blob });
-    },
-    true,
-  );
 })();

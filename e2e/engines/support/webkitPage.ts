@@ -1,7 +1,7 @@
 import { Builder, By, Key as Keys, Origin, until, type WebDriver } from 'selenium-webdriver';
 
-import { callSource, holdNextChooserCancel, pathBetween, type EnginePage, type Key, type SavedFile } from './enginePage';
-import { fileOnDisk, scratchFolder } from './filesOnDisk';
+import { callSource, holdNextChooserCancel, pathBetween, type EnginePage, type Key } from './enginePage';
+import { clearFiles, fileOnDisk, namesIn, savedInto, scratchFolder } from './filesOnDisk';
 
 const chords: Record<Key, string[]> = {
   Escape: [Keys.ESCAPE],
@@ -36,8 +36,8 @@ type Outcome = { ok: unknown } | { failed: string };
  * WebKitGTK through selenium-webdriver and WebKitWebDriver (classic WebDriver, which starts
  * MiniBrowser in automation mode). A session of its own per test, in one driver per worker.
  *
- * Classic WebDriver has no events: the console lines and the saved files come from the page
- * capture script the test server adds to every page. A file chooser is answered by handing
+ * Classic WebDriver has no events: the console lines come from the page capture script the
+ * test server adds to every page. MiniBrowser saves downloads into `downloads`. A file chooser is answered by handing
  * the file to the chooser's own input (WebDriver's way with file inputs), with the `cancel`
  * of the automation's own dismissal held back (see `holdNextChooserCancel`).
  */
@@ -46,8 +46,11 @@ export async function webkitPage(
   miniBrowser: string,
   baseURL: string,
   size: { width: number; height: number },
+  downloads: string,
 ): Promise<EnginePage> {
   const scratch = await scratchFolder('webkit');
+  // What an earlier test of this worker saved would take a later one's file name.
+  await clearFiles(downloads);
   let driver: WebDriver | undefined;
   try {
     driver = await new Builder()
@@ -133,23 +136,11 @@ export async function webkitPage(
       },
       screenshot: async () => Buffer.from(await open.takeScreenshot(), 'base64'),
       consoleLines: async () => (await evaluate('window.__pageCapture.console.slice()')) as string[],
-      downloadSource: "the download link's blob",
+      consoleSource: 'the page capture script (WebKitWebDriver has no console events)',
+      downloadSource: "the download in MiniBrowser's home folder",
       watchDownload: async () => {
-        const before = (await evaluate('window.__pageCapture.downloads.length')) as number;
-        return async (): Promise<SavedFile> => {
-          await open.wait(async () => ((await evaluate('window.__pageCapture.downloads.length')) as number) > before, 30_000);
-          const saved = (await evaluate(
-            callSource(async (index: number) => {
-              const { name, blob } = (window as unknown as { __pageCapture: { downloads: { name: string; blob: Blob }[] } })
-                .__pageCapture.downloads[index];
-              const bytes = new Uint8Array(await blob.arrayBuffer());
-              let binary = '';
-              for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-              return { name, base64: btoa(binary) };
-            }, [before]),
-          )) as { name: string; base64: string };
-          return { name: saved.name, bytes: Buffer.from(saved.base64, 'base64') };
-        };
+        const known = await namesIn(downloads);
+        return () => savedInto(downloads, known);
       },
       close: async () => {
         await open.quit().catch(() => undefined);
