@@ -15,6 +15,8 @@ export interface Found {
   height: number;
   disabled: boolean;
   text: string;
+  /** The opacity it is drawn with, its ancestors' included: a menu fades in. */
+  opacity: number;
 }
 
 export const button = (name: string): Query => ({ role: 'button', name });
@@ -35,6 +37,11 @@ export function findAll(app: EnginePage, query: Query): Promise<Found[]> {
     const implicit: Record<string, string> = { button: 'button:not([role])', heading: 'h1, h2, h3' };
     const selector =
       'testId' in q ? `[data-testid="${q.testId}"]` : [`[role="${q.role}"]`, implicit[q.role]].filter(Boolean).join(', ');
+    const opacityOf = (element: Element) => {
+      let opacity = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      return opacity;
+    };
     const isShown = (element: Element) => {
       const rect = element.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0 || element.closest('[aria-hidden="true"]')) return false;
@@ -59,6 +66,7 @@ export function findAll(app: EnginePage, query: Query): Promise<Found[]> {
           height: rect.height,
           disabled: element.getAttribute('aria-disabled') === 'true' || (element as HTMLButtonElement).disabled === true,
           text: nameOf(element),
+          opacity: opacityOf(element),
         };
       });
   }, query);
@@ -99,15 +107,16 @@ export const centreOf = (box: { x: number; y: number; width: number; height: num
 });
 
 /**
- * Clicks the middle of what `query` finds, once it is enabled and has stopped moving (a
- * menu grows into place: a click while it does can land on its neighbour).
+ * Clicks the middle of what `query` finds, once it is enabled, drawn whole and has stopped
+ * moving (a menu is laid out unseen, then grows and fades into place: a click before it is
+ * there is lost, and one while it moves can land on its neighbour).
  */
 export async function clickOn(app: EnginePage, query: Query): Promise<void> {
   let previous = '';
   const box = await until(
     async () => {
       const [found] = await findAll(app, query);
-      const same = found != null && !found.disabled && JSON.stringify(found) === previous;
+      const same = found != null && !found.disabled && found.opacity > 0.99 && JSON.stringify(found) === previous;
       previous = JSON.stringify(found ?? null);
       return same ? found : null;
     },
