@@ -80,11 +80,20 @@ export function pathBetween(from: Point, to: Point, steps: number): Point[] {
  * browser fires only the `change` of the file they chose.
  */
 export function holdNextChooserCancel(): void {
+  const isFileInput = (target: EventTarget | null) => target instanceof HTMLInputElement && target.type === 'file';
+  const stop = () => {
+    window.removeEventListener('cancel', hold, true);
+    window.removeEventListener('change', done, true);
+  };
   const hold = (event: Event) => {
-    if (event.target instanceof HTMLInputElement && event.target.type === 'file') {
-      event.stopImmediatePropagation();
-      window.removeEventListener('cancel', hold, true);
-    }
+    if (!isFileInput(event.target)) return;
+    event.stopImmediatePropagation();
+    stop();
+  };
+  // A chooser that was not dismissed (a browser that waits for the driver) leaves no hold behind.
+  const done = (event: Event) => {
+    if (isFileInput(event.target)) stop();
   };
   window.addEventListener('cancel', hold, true);
+  window.addEventListener('change', done, true);
 }
