@@ -1,8 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
+import type { EngineName } from './e2e/engines/support/enginePage';
 import { chromiumArgs, findChromium } from './scripts/find-chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8090);
+// The cross-engine tests open the app through a server of their own in front of the
+// static one (e2e/engines/support/engineServer.mjs).
+const enginePort = port + 1;
 const executablePath = findChromium();
 if (!executablePath) {
   throw new Error(
@@ -10,7 +14,14 @@ if (!executablePath) {
   );
 }
 
-export default defineConfig({
+/** One project per engine for the flows written once against the engine-neutral page. */
+const engineProject = (engine: EngineName) => ({
+  name: `engines-${engine}`,
+  testDir: './e2e/engines',
+  use: { engine, baseURL: `http://localhost:${enginePort}/` },
+});
+
+export default defineConfig<{ engine: EngineName }>({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
@@ -33,10 +44,26 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
-  webServer: {
-    command: `node scripts/serve-web.mjs ${port}`,
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    // Every browser test in Chromium through Playwright; the flows of e2e/engines/ in
+    // each engine through its own driver.
+    { name: 'chromium', testIgnore: 'engines/**' },
+    engineProject('chromium'),
+    engineProject('firefox'),
+    engineProject('webkit'),
+  ],
+  webServer: [
+    {
+      command: `node scripts/serve-web.mjs ${port}`,
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node e2e/engines/support/engineServer.mjs ${enginePort} ${port}`,
+      url: `http://localhost:${enginePort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -10,9 +10,11 @@ export CI="${CI:-1}"
 
 step() { printf '\n=== %s ===\n' "$*"; }
 
-step "browser for the browser tests"
-# Fail here, not after ten minutes of other checks, when the browser tests cannot run.
+step "browsers for the browser tests"
+# Fail here, not after ten minutes of other checks, when the browser tests cannot run:
+# Chromium, and Firefox and WebKitGTK (with its WebDriver and Xvfb) for the engine flows.
 node scripts/find-chromium.js
+node scripts/find-engines.js
 
 step "dependency versions match the Expo SDK"
 # Offline: compares package.json with the installed SDK's list (see package.json expo.install).
@@ -55,5 +57,5 @@ EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 npx expo expor
 node scripts/finish-web-export.mjs dist
 echo "exported to dist/"
 
-step "browser tests"
+step "browser tests: everything in Chromium, the engine flows in Chromium, Firefox and WebKitGTK"
 npx playwright test
