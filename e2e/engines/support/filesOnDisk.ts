@@ -7,7 +7,8 @@ import type { FilePayload } from '../../support/fixtures';
 /** A folder of the test's own, for the files a driver takes by path and the ones a browser saves. */
 export async function scratchFolder(label: string): Promise<{ path: string; remove: () => Promise<void> }> {
   const path = await mkdtemp(join(tmpdir(), `vesmara-${label}-`));
-  return { path, remove: () => rm(path, { recursive: true, force: true }) };
+  // A browser's helper processes may still be writing their caches into it as they end.
+  return { path, remove: () => rm(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }) };
 }
 
 /** Writes `file` under its own name into a new folder of `folder`, and gives its path. */
