@@ -48,15 +48,7 @@ jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(() => Promise.resolve('iVBORw0KGgo=')),
 }));
 
-// In the browser the crop page is a chunk fetched on first use; under test it is drawn at
-// once, as on the phones (the browser tests load the real chunk).
-jest.mock('./src/ui/widgets/crop/CropScreenOnDemand', () => ({
-  CropPage: jest.requireActual('./src/ui/widgets/crop/CropPage').CropPage,
-}));
-// Likewise the capture: the flows call it straight through (a test's mock of
-// src/platform/capture applies, since it is looked up at each call).
-jest.mock('./src/platform/captureOnDemand', () => ({
-  captureRegion: (...args: unknown[]) =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain require goes through the test's mocks
-    require('./src/platform/capture').captureRegion(...args),
-}));
+// In the browser some parts are chunks fetched on first use; under test they are drawn at
+// once, as on the phones (the browser tests load the real chunks). Each is required when
+// asked for, so a test's mock of a part's module applies.
+jest.mock('./src/ui/chunks', () => jest.requireActual('./src/ui/chunks.native'));

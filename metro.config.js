@@ -4,6 +4,8 @@ const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { serveDevPagesWithEval } = require('./scripts/lib/dev-page-policy.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // The app config's build settings reach the bundle through a transformed module, and Metro
@@ -40,6 +42,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Only a server built from this config sends pages (`expo start`; an export writes its page
+// from the template as it is): the page it sends lets the dev bundle evaluate its chunks
+// and updates (scripts/lib/dev-page-policy.cjs).
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  serveDevPagesWithEval();
+  return enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
 };
 
 module.exports = config;

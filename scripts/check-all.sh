@@ -59,3 +59,7 @@ echo "exported to dist/"
 
 step "browser tests: everything in Chromium, the engine flows in Chromium, Firefox and WebKitGTK"
 npx playwright test
+
+step "browser test through the dev server"
+# The README's `npm run web` on a port of its own, the journey in Chromium.
+npx playwright test -c playwright.dev-server.config.ts

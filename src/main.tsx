@@ -1,27 +1,31 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
+import { cancelOpenCrop } from './platform/cropper';
 import { initialSafeArea, noteAppShown, startFromFirstFrame } from './platform/firstFrame';
 import { keepAppForOffline } from './platform/offline';
 import { holdSplash } from './platform/splash';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
 import { AppRoot } from './ui/AppRoot';
 import { appFonts } from './ui/appFonts';
+import { prepareChunk } from './ui/chunk';
+import { chunks } from './ui/chunks';
+import { onDemand } from './ui/onDemand';
 import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
-import { PhotoCreator, prepareCollagePage } from './ui/screens/PhotoCreatorOnDemand';
 import { CropScreenHost } from './ui/widgets/crop/CropScreenHost';
-import { prepareAppMenuPopup } from './ui/widgets/menu/AppMenuPopupOnDemand';
 import { offerUpdate } from './ui/offerUpdate';
+import { BackToHomeContext } from './ui/widgets/failure/backToHome';
+import { FailureBoundary } from './ui/widgets/failure/FailureBoundary';
 import { NoticeHost } from './ui/widgets/NoticeHost';
 import { startAds } from './utilities/adStart';
 
@@ -45,29 +49,38 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 const documentTitle = { formatter: () => appTitle };
 
-export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const isReady = fontsLoaded || Boolean(fontError);
-  // Once the first screen is up, what "Participate" and the menu button open is fetched
-  // behind it. This runs after every effect of the screens' first render.
-  useEffect(() => {
-    if (!isReady) return;
-    noteAppShown();
-    prepareCollagePage();
-    prepareAppMenuPopup();
-  }, [isReady]);
-  // In a browser the first frame waits for the fonts: no text may ever show in a
-  // fallback face. Phones have them built in and wait for nothing. The exported page
-  // declares them in its markup, so there the fonts count as loaded from the first render
-  // on, the render that hydrates the page's first frame.
-  if (!isReady) {
-    return null;
-  }
+const PhotoCreator = onDemand(chunks.collagePage, (page) => page.PhotoCreator);
+
+// Where the app starts again after a failure: the home screen alone, whatever the address.
+const homeOnly: InitialState = { routes: [{ name: 'Home' }] };
+
+// The root's own failure page has lost the Paper provider with everything else.
+const withPaper = (page: ReactElement) => (
+  <PaperProvider theme={appTheme} settings={paperSettings}>
+    {page}
+  </PaperProvider>
+);
+
+/**
+ * The app beneath its last failure boundary. "Back to home" on any failure page starts it
+ * afresh on the home screen: an open crop is cancelled, and the collage page, with
+ * whatever broke, goes, as it goes when the person leaves it.
+ */
+function AppBody() {
+  const [generation, setGeneration] = useState(0);
+  const backToHome = useCallback(() => {
+    cancelOpenCrop();
+    setGeneration((value) => value + 1);
+  }, []);
   return (
-    <AppRoot>
-      <SafeAreaProvider initialMetrics={initialSafeArea}>
+    <BackToHomeContext.Provider value={backToHome}>
+      <FailureBoundary key={generation} present={withPaper}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NavigationContainer linking={linking} documentTitle={documentTitle}>
+          <NavigationContainer
+            linking={linking}
+            documentTitle={documentTitle}
+            initialState={generation > 0 ? homeOnly : undefined}
+          >
             <AppStatusBar style="light" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomeScreen} options={{ title: appTitle }} />
@@ -81,6 +94,33 @@ export function MyApp() {
           <NoticeHost />
           <CropScreenHost />
         </PaperProvider>
+      </FailureBoundary>
+    </BackToHomeContext.Provider>
+  );
+}
+
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const isReady = fontsLoaded || Boolean(fontError);
+  // Once the first screen is up, what "Participate" and the menu button open is fetched
+  // behind it. This runs after every effect of the screens' first render.
+  useEffect(() => {
+    if (!isReady) return;
+    noteAppShown();
+    prepareChunk(chunks.collagePage);
+    prepareChunk(chunks.appMenuPopup);
+  }, [isReady]);
+  // In a browser the first frame waits for the fonts: no text may ever show in a
+  // fallback face. Phones have them built in and wait for nothing. The exported page
+  // declares them in its markup, so there the fonts count as loaded from the first render
+  // on, the render that hydrates the page's first frame.
+  if (!isReady) {
+    return null;
+  }
+  return (
+    <AppRoot>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>
+        <AppBody />
       </SafeAreaProvider>
     </AppRoot>
   );

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import type { HostInstance, View } from 'react-native';
 
 import { shareBody } from '../../constants/Constants';
-import { captureRegion } from '../../platform/captureOnDemand';
+import { wait, type CaptureRegion } from '../../platform/capture.types';
 import { describeFailure } from '../../platform/describe';
 import { documentsDirectory, writeFileReplacing } from '../../platform/documents';
 import { saveImageToGallery } from '../../platform/gallery';
 import { DownloadRefused } from '../../platform/gallery.types';
 import { log } from '../../platform/log';
 import { shareFile } from '../../platform/share';
+import { chunks } from '../chunks';
 import { imageNotDownloadedNotice, noticeShareOutcome, showNotice } from '../notices';
 import { useIsMounted } from '../useIsMounted';
 import { regainLostFocus } from './keepFocus';
@@ -16,6 +17,19 @@ import { regainLostFocus } from './keepFocus';
 /** The capture waits this long, so the frame of the tap has been drawn. */
 const captureDelayMs = 20;
 const exportFileName = '/image.png';
+
+/**
+ * The capture, its code a chunk the browser fetches on first use. Until it is in, the
+ * delay runs from the call while the chunk arrives, so the region is drawn as it is
+ * `delayMs` after the tap whenever the chunk is at hand by then. A chunk that cannot be
+ * fetched fails the capture, which the export logs; the next export asks for it again.
+ */
+const captureRegion: CaptureRegion = async (target, { delayMs }) => {
+  const capture = chunks.capture.loaded();
+  if (capture) return capture.captureRegion(target, { delayMs });
+  const [fetched] = await Promise.all([chunks.capture.load(), wait(delayMs)]);
+  return fetched.captureRegion(target, { delayMs: 0 });
+};
 
 /** What a screen reader is told while an export runs, and after a save the gallery took. */
 export const exportingAnnouncement = 'Exporting';

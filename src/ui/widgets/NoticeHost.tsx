@@ -1,8 +1,13 @@
 import { useState, useSyncExternalStore } from 'react';
 
+import { chunks } from '../chunks';
 import { currentNotice, subscribeNotices, type Notice } from '../notices';
+import { onDemand } from '../onDemand';
 import { Announcement } from './Announcement';
-import { NoticeSnackbar } from './NoticeSnackbarOnDemand';
+
+// The snackbar is a chunk of its own, fetched with the first notice: the home screen has
+// none to show at first. The screen reader hears the notice at once all the same.
+const NoticeSnackbar = onDemand(chunks.noticeSnackbar, (snackbar) => snackbar.NoticeSnackbar, { isOverlay: true });
 
 /**
  * The app's notices (see `showNotice`) as a snackbar at the foot of the screen that fades

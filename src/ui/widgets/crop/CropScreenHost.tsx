@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { currentCrop, finishCrop, registerCropHost, subscribeCrop } from '../../../platform/cropper';
+import { chunks } from '../../chunks';
+import { onDemand } from '../../onDemand';
 import { CropLayer } from './CropLayer';
 import type { CropOutcome } from './CropScreen';
-import { CropPage } from './CropScreenOnDemand';
+
+// Until its chunk has come the page shows nothing over the app; one that cannot come, or
+// a page that breaks, shows the failure page in the crop page's layer.
+const CropPage = onDemand(chunks.cropPage, (page) => page.CropPage);
 
 /** The crop page's name, which the browser gives the dialog it is shown in. */
 export const cropPageName = 'Crop the photo';

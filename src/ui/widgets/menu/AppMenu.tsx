@@ -4,7 +4,9 @@ import { IconButton, Surface, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../../constants/theme';
-import { AppMenuPopup } from './AppMenuPopupOnDemand';
+import { chunks } from '../../chunks';
+import { onDemand } from '../../onDemand';
+import type { AppMenuPopupProps } from './AppMenuPopup';
 import { menuIconSize } from './menuStyles';
 
 const FAB_SIZE = 56;
@@ -88,7 +90,7 @@ function AppMenu() {
   );
 
   // Until the first opening there is no Menu at all, so a screen that never opens it
-  // pays nothing for it (in the browser not even its code, see AppMenuPopupOnDemand).
+  // pays nothing for it (in the browser not even its code, see AppMenuPopup below).
   if (opening === 0) {
     return <View collapsable={false}>{anchor}</View>;
   }
@@ -96,6 +98,14 @@ function AppMenu() {
 }
 
 function noop(): void {}
+
+// The popup is a chunk of its own: the home screen's first frame draws only the menu
+// button, which stays as it was until the chunk has arrived. A popup that cannot come
+// lays its failure page over the app, and the page beneath stays.
+const AppMenuPopup = onDemand(chunks.appMenuPopup, (menu) => menu.AppMenuPopup, {
+  fallback: ({ anchor }: AppMenuPopupProps) => <View collapsable={false}>{anchor}</View>,
+  isOverlay: true,
+});
 
 export { menuRow, menuTitle } from './menuStyles';
 

@@ -1,2 +1,0 @@
-// Phones carry the snackbar in the app's one bundle.
-export { NoticeSnackbar } from './NoticeSnackbar';

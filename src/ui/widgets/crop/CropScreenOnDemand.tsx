@@ -1,2 +1,0 @@
-// Phones carry the crop page in the app's one bundle.
-export { CropPage } from './CropPage';
