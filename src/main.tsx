@@ -4,18 +4,16 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './constants/Constants';
-import { appTheme } from './constants/theme';
 import { initialSafeArea, noteAppShown, startFromFirstFrame } from './platform/firstFrame';
 import { keepAppForOffline } from './platform/offline';
 import { holdSplash } from './platform/splash';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
+import { AppLayers } from './ui/AppLayers';
 import { AppRoot } from './ui/AppRoot';
 import { appFonts } from './ui/appFonts';
-import { paperSettings } from './ui/paperSettings';
 import type { RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/HomeScreen';
 import { PhotoCreator, prepareCollagePage } from './ui/screens/PhotoCreatorOnDemand';
@@ -65,7 +63,7 @@ export function MyApp() {
   return (
     <AppRoot>
       <SafeAreaProvider initialMetrics={initialSafeArea}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
+        <AppLayers over={<CropScreenHost />}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <AppStatusBar style="light" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
@@ -78,8 +76,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <NoticeHost />
-          <CropScreenHost />
-        </PaperProvider>
+        </AppLayers>
       </SafeAreaProvider>
     </AppRoot>
   );
