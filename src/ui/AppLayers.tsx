@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 
 import { appTheme } from '../constants/theme';
 import { paperSettings } from './paperSettings';
@@ -15,8 +14,10 @@ export interface AppLayersProps {
 /**
  * Paper draws its portals after the provider's children, so over them. On iOS the crop page
  * is a layer of the app's own view tree, not a modal: inside the provider a tile's menu
- * fading out, or any dialog, would be painted over the page. It gets a provider of its own
- * after the first one, which its own portals, if any, stay inside.
+ * fading out, or any dialog, would be painted over the page. It comes after the provider
+ * instead, under the theme alone: a second provider would lay a view of its own over the
+ * whole app, and that view takes every touch. The crop page uses no Paper icon and opens
+ * no portal, which are what the provider adds.
  */
 export function AppLayers({ children, over }: AppLayersProps) {
   return (
@@ -24,11 +25,7 @@ export function AppLayers({ children, over }: AppLayersProps) {
       <PaperProvider theme={appTheme} settings={paperSettings}>
         {children}
       </PaperProvider>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          {over}
-        </PaperProvider>
-      </View>
+      <ThemeProvider theme={appTheme}>{over}</ThemeProvider>
     </>
   );
 }
