@@ -16,6 +16,8 @@ export const actionNoticeMs = 6000;
 
 export interface NoticeAction {
   readonly label: string;
+  /** It takes back what was just done, so the platform's undo key may run it too. */
+  readonly undoes?: boolean;
   run(): void;
 }
 

@@ -3,6 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { currentNotice, subscribeNotices, type Notice } from '../notices';
 import { Announcement } from './Announcement';
 import { NoticeSnackbar } from './NoticeSnackbarOnDemand';
+import { useUndoShortcut } from './useUndoShortcut';
 
 /**
  * The app's notices (see `showNotice`) as a snackbar at the foot of the screen that fades
@@ -12,6 +13,7 @@ import { NoticeSnackbar } from './NoticeSnackbarOnDemand';
  */
 export function NoticeHost() {
   const notice = useSyncExternalStore(subscribeNotices, currentNotice, currentNotice);
+  useUndoShortcut(notice);
   // The last notice stays drawn while the snackbar fades out.
   const [shown, setShown] = useState<Notice | null>(notice);
   if (notice && notice !== shown) setShown(notice);

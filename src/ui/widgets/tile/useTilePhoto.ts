@@ -105,6 +105,7 @@ export function useTilePhoto() {
       offer.notice = showNotice(photoRemovedNotice, {
         action: {
           label: undoLabel,
+          undoes: true,
           run: () => {
             if (removed.current !== offer || latest.current != null || !isMounted()) return;
             removed.current = null;
