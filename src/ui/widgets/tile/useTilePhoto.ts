@@ -86,17 +86,14 @@ export function useTilePhoto() {
   }, []);
 
   // Every change of the tile, the board's and an undo's alike, comes through here.
-  const setTile = useCallback((next: _ImageCardState) => {
-    latest.current = next;
-    setPhoto(next);
-  }, []);
   const place = useCallback(
     (next: _ImageCardState) => {
       // Anything else shown in the tile ends the chance to take the removal back.
       if (next != null) endUndo();
-      setTile(next);
+      latest.current = next;
+      setPhoto(next);
     },
-    [endUndo, setTile],
+    [endUndo],
   );
   const offerUndo = useCallback(
     (photo: TilePhoto) => {
@@ -109,7 +106,7 @@ export function useTilePhoto() {
           run: () => {
             if (removed.current !== offer || latest.current != null || !isMounted()) return;
             removed.current = null;
-            setTile(photo);
+            place(photo);
           },
         },
         onEnd: () => {
@@ -120,7 +117,7 @@ export function useTilePhoto() {
       });
       removed.current = offer;
     },
-    [endUndo, isMounted, setTile],
+    [endUndo, isMounted, place],
   );
   const replace = useCallback(
     (next: _ImageCardState) => {
