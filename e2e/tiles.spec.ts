@@ -358,6 +358,16 @@ test.describe('Undo', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => shown(page, 'Facebook')).toBe(a);
     await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+
+    // Or, as in any editor, Ctrl+Z while the notice shows.
+    await tile(page, 'Facebook').focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.getByRole('menuitem')).toHaveCount(5);
+    await page.getByRole('menuitem', { name: 'Remove photo' }).press('Enter');
+    await expect(page.getByTestId('notice')).toHaveText('Photo removed');
+    expect(await shown(page, 'Facebook')).toBeNull();
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => shown(page, 'Facebook')).toBe(a);
   });
 
   test("after Cancel on a filled tile's crop page, which empties it, Undo brings the earlier photo back", async ({ page }) => {
