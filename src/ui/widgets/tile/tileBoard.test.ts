@@ -191,4 +191,17 @@ describe('a lifted photo', () => {
     await dropping;
     expect(photos).toEqual([replaced, b, null, null]);
   });
+
+  it('stays lifted until it lands, and lands nowhere when put back meanwhile', async () => {
+    const { board, photos } = fakeTiles([0, 1]);
+    const [a, b] = [photos[0], photos[1]];
+    await board.lift(0, { x: 90, y: 90 });
+    const dropping = board.dropLift({ x: 270, y: 90 });
+    // Still drawn under the pointer while the tiles are read.
+    expect(board.currentLift()).toMatchObject({ from: 0 });
+    board.setBlocked(true);
+    await dropping;
+    expect(board.currentLift()).toBeNull();
+    expect(photos).toEqual([a, b, null, null]);
+  });
 });

@@ -99,6 +99,8 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
   // A lift whose tiles are still being measured, and how the press ended meanwhile: a
   // quick drag can be let go before the platform has answered.
   let lifting: { end?: 'cancel' | Point } | null = null;
+  // The drop being measured; cancelling the lift cancels it.
+  let landing: object | null = null;
   const listeners = new Set<() => void>();
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -206,19 +208,26 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
         return;
       }
       if (!lift) return;
+      // The photo stays lifted until it lands, so that it never shows back in its tile for
+      // a frame before the swap. The boxes of the lift may be stale (a turn of the window, a
+      // scroll): the drop is judged by where the tiles lie as it happens.
+      const token = {};
+      landing = token;
+      const boxes = await measureTiles();
+      // Put back meanwhile (an export, a dialog, Escape): nothing lands.
+      if (landing !== token || !lift) return;
+      landing = null;
       const { from, photo } = lift;
       setLift(null);
-      // The boxes of the lift may be stale (a turn of the window, a scroll): the drop is
-      // judged by where the tiles lie as it happens.
-      const boxes = await measureTiles();
       const over = tileAt(boxes, pointer);
-      // Anything that took the photo meanwhile (an export, a dialog, another change) wins.
+      // A tile changed meanwhile: the change wins.
       if (over == null || over === from || handles.get(from)?.current() !== photo || !board.isOpenToInput()) return;
       board.swapTiles(from, over);
     },
 
     cancelLift() {
       if (lifting) lifting.end ??= 'cancel';
+      landing = null;
       if (lift) setLift(null);
     },
 

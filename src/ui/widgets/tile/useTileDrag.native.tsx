@@ -34,8 +34,9 @@ export const useTileDrag: UseTileDrag = ({ slot, board, holdsPhoto, openMenu }) 
         void board.dropLift({ x: event.absoluteX, y: event.absoluteY });
       }
     },
-    onFinalize: () => {
-      board?.cancelLift();
+    // After a drop, the end of the gesture must not take the landing photo back.
+    onFinalize: (event) => {
+      if (event.canceled) board?.cancelLift();
     },
   });
   return { wrap: (picture: ReactElement) => <GestureDetector gesture={pan}>{picture}</GestureDetector> };
