@@ -108,6 +108,7 @@ test.describe('swap by drag', () => {
 
     // Onto an empty tile: the photo moves there, the tile it left is empty.
     await mouseDrag(page, 'Tinder', 'Instagram');
+    await expect(page.getByTestId('lifted-photo')).toHaveCount(0);
     expect([await shown(page, 'Instagram'), await shown(page, 'Tinder')]).toEqual([a, null]);
 
     await page.waitForTimeout(500);
@@ -635,6 +636,8 @@ test.describe('in a wide window, where the app sits in a centred frame', () => {
     expect(to.y).toBeLessThan(lifted.y + lifted.height);
     await expect(page.getByTestId('drop-target-3')).toBeVisible();
     await page.mouse.up();
+    // It lands once the tiles are read where they lie, in the same frame as it leaves the pointer.
+    await expect(page.getByTestId('lifted-photo')).toHaveCount(0);
     expect([await shown(page, 'Facebook'), await shown(page, 'Tinder')]).toEqual([null, a]);
 
     // The actions menu opens over its tile too, not a frame's offset away.
