@@ -58,6 +58,40 @@ async function mouseDrag(page: Page, from: string, to: string): Promise<void> {
 }
 
 test.describe('swap by drag', () => {
+  test('a drag lands where it is let go after the window turned under it', async ({ page }) => {
+    await openCollage(page);
+    const a = await fill(page, 'Facebook', solidPng('a.png', 300, 300, red));
+    const b = await fill(page, 'Instagram', solidPng('b.png', 300, 300, blue));
+    const upright = { facebook: await centre(tile(page, 'Facebook')), instagram: await centre(tile(page, 'Instagram')) };
+
+    // Let go where Instagram lay upright: after the turn, that is Facebook's own tile.
+    await pressAndMove(page, upright.facebook, { x: upright.facebook.x + 20, y: upright.facebook.y });
+    await expect(page.getByTestId('lifted-photo')).toBeVisible();
+    await page.setViewportSize({ width: 800, height: 360 });
+    await expect.poll(async () => (await boxOf(page.locator('#tile-slot-0'))).width).toBe(400);
+    await page.mouse.move(upright.instagram.x, upright.instagram.y, { steps: 4 });
+    await expect(page.getByTestId('drop-target-1')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByTestId('lifted-photo')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect([await shown(page, 'Facebook'), await shown(page, 'Instagram')]).toEqual([a, b]);
+
+    // Let go over Instagram as it lies now: the photos trade places.
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect.poll(async () => (await boxOf(page.locator('#tile-slot-0'))).width).toBe(180);
+    await pressAndMove(page, upright.facebook, { x: upright.facebook.x + 20, y: upright.facebook.y });
+    await expect(page.getByTestId('lifted-photo')).toBeVisible();
+    await page.setViewportSize({ width: 800, height: 360 });
+    await expect.poll(async () => (await boxOf(page.locator('#tile-slot-0'))).width).toBe(400);
+    const turned = await boxOf(page.locator('#tile-slot-1'));
+    const over = { x: turned.x + turned.width / 2, y: Math.min(turned.y + turned.height / 2, 300) };
+    await page.mouse.move(over.x, over.y, { steps: 4 });
+    // The tile under the pointer is the one that shows it would take the photo.
+    await expect(page.getByTestId('drop-target-1')).toBeVisible();
+    await page.mouse.up();
+    await expect.poll(async () => [await shown(page, 'Facebook'), await shown(page, 'Instagram')]).toEqual([b, a]);
+  });
+
   test('a mouse drag swaps two photos and opens no chooser; onto an empty tile the photo moves', async ({ page }) => {
     await openCollage(page);
     const a = await fill(page, 'Facebook', solidPng('a.png', 300, 300, red));
@@ -74,6 +108,7 @@ test.describe('swap by drag', () => {
 
     // Onto an empty tile: the photo moves there, the tile it left is empty.
     await mouseDrag(page, 'Tinder', 'Instagram');
+    await expect(page.getByTestId('lifted-photo')).toHaveCount(0);
     expect([await shown(page, 'Instagram'), await shown(page, 'Tinder')]).toEqual([a, null]);
 
     await page.waitForTimeout(500);
@@ -247,7 +282,7 @@ test.describe('the actions menu', () => {
     });
   }
 
-  test('"Remove photo" empties the tile and lets its files go', async ({ page }) => {
+  test('"Remove photo" empties the tile and lets its files go once the chance to undo it is over', async ({ page }) => {
     await trackObjectUrls(page);
     await openCollage(page);
     const before = await liveUrls(page);
@@ -257,6 +292,11 @@ test.describe('the actions menu', () => {
     await openActions(page, 'Instagram');
     await page.getByRole('menuitem', { name: 'Remove photo' }).click();
     await expect(page.getByRole('button', { name: 'Choose the Instagram photo' })).toBeVisible();
+    await expect(page.getByTestId('notice')).toHaveText('Photo removed');
+    // Kept while Undo is offered, for six seconds.
+    await page.waitForTimeout(4000);
+    expect((await liveUrls(page)).length).toBe(before.length + 2);
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
     await expect.poll(async () => (await liveUrls(page)).length).toBe(before.length);
   });
 
@@ -267,6 +307,84 @@ test.describe('the actions menu', () => {
     await page.getByRole('menuitem', { name: 'Swap with LinkedIn' }).click();
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     expect([await shown(page, 'Instagram'), await shown(page, 'LinkedIn')]).toEqual([null, a]);
+  });
+});
+
+test.describe('Undo', () => {
+  const undo = (page: Page) => page.getByRole('button', { name: 'Undo' });
+
+  test('by mouse, after "Remove photo": the same crop comes back, its files kept, and the notice goes', async ({ page }) => {
+    await trackObjectUrls(page);
+    await openCollage(page);
+    const a = await fill(page, 'Instagram', solidPng('a.png', 300, 300, red));
+    const kept = await liveUrls(page);
+    await openActions(page, 'Instagram');
+    await page.getByRole('menuitem', { name: 'Remove photo' }).click();
+    await expect(page.getByTestId('notice')).toHaveText('Photo removed');
+    await expect(page.locator('[role="status"][aria-live="polite"]').filter({ hasText: 'Photo removed' })).toHaveCount(1);
+    expect(await shown(page, 'Instagram')).toBeNull();
+
+    await undo(page).click();
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+    expect(await shown(page, 'Instagram')).toBe(a);
+    await expect.poll(() => tileColour(page, 'Instagram')).toBe('red');
+    // Nothing was let go, and nothing is later: the photo is back in the collage.
+    await page.waitForTimeout(7000);
+    expect((await liveUrls(page)).sort()).toEqual(kept.sort());
+    // It is the same photo: Adjust crop opens on what it was cut from.
+    await openActions(page, 'Instagram');
+    await page.getByRole('menuitem', { name: 'Adjust crop' }).click();
+    await expect(doneButton(page)).toBeEnabled({ timeout: 20_000 });
+  });
+
+  test("by keyboard: the tile's menu removes the photo, Tab reaches Undo, Enter puts the photo back", async ({ page }) => {
+    await openCollage(page);
+    const a = await fill(page, 'Facebook', solidPng('a.png', 300, 300, blue));
+    await tile(page, 'Facebook').focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.getByRole('menuitem')).toHaveCount(5);
+    await expect.poll(() => focusedName(page)).toBe('Adjust crop');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Remove photo');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('notice')).toHaveText('Photo removed');
+    await expect.poll(() => focusedName(page)).toBe('Choose the Facebook photo');
+
+    const names: (string | null)[] = [];
+    for (let i = 0; i < 12 && (await focusedName(page)) !== 'Undo'; i++) {
+      await page.keyboard.press('Tab');
+      names.push(await focusedName(page));
+    }
+    expect(names.at(-1), `tabbed through ${names.join(', ')}`).toBe('Undo');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shown(page, 'Facebook')).toBe(a);
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+
+    // Or, as in any editor, Ctrl+Z while the notice shows.
+    await tile(page, 'Facebook').focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.getByRole('menuitem')).toHaveCount(5);
+    await page.getByRole('menuitem', { name: 'Remove photo' }).press('Enter');
+    await expect(page.getByTestId('notice')).toHaveText('Photo removed');
+    expect(await shown(page, 'Facebook')).toBeNull();
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => shown(page, 'Facebook')).toBe(a);
+  });
+
+  test("after Cancel on a filled tile's crop page, which empties it, Undo brings the earlier photo back", async ({ page }) => {
+    await openCollage(page);
+    const a = await fill(page, 'Tinder', solidPng('a.png', 300, 300, red));
+    const chooser = page.waitForEvent('filechooser');
+    await tile(page, 'Tinder').click();
+    await (await chooser).setFiles(solidPng('b.png', 300, 300, blue));
+    await expect(doneButton(page)).toBeEnabled({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(cropPage(page)).toHaveCount(0, { timeout: 20_000 });
+    expect(await shown(page, 'Tinder')).toBeNull();
+    await expect(page.getByTestId('notice')).toHaveText('Photo removed');
+    await undo(page).click();
+    await expect.poll(() => shown(page, 'Tinder')).toBe(a);
+    await expect.poll(() => tileColour(page, 'Tinder')).toBe('red');
   });
 });
 
@@ -518,6 +636,8 @@ test.describe('in a wide window, where the app sits in a centred frame', () => {
     expect(to.y).toBeLessThan(lifted.y + lifted.height);
     await expect(page.getByTestId('drop-target-3')).toBeVisible();
     await page.mouse.up();
+    // It lands once the tiles are read where they lie, in the same frame as it leaves the pointer.
+    await expect(page.getByTestId('lifted-photo')).toHaveCount(0);
     expect([await shown(page, 'Facebook'), await shown(page, 'Tinder')]).toEqual([null, a]);
 
     // The actions menu opens over its tile too, not a frame's offset away.

@@ -14,6 +14,7 @@ import { initialSafeArea, noteAppShown, startFromFirstFrame } from './platform/f
 import { keepAppForOffline } from './platform/offline';
 import { holdSplash } from './platform/splash';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
+import { AppLayers } from './ui/AppLayers';
 import { AppRoot } from './ui/AppRoot';
 import { appFonts } from './ui/appFonts';
 import { prepareChunk } from './ui/chunk';
@@ -75,7 +76,7 @@ function AppBody() {
   return (
     <BackToHomeContext.Provider value={backToHome}>
       <FailureBoundary key={generation} present={withPaper}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
+        <AppLayers over={<CropScreenHost />}>
           <NavigationContainer
             linking={linking}
             documentTitle={documentTitle}
@@ -92,8 +93,7 @@ function AppBody() {
             </Stack.Navigator>
           </NavigationContainer>
           <NoticeHost />
-          <CropScreenHost />
-        </PaperProvider>
+        </AppLayers>
       </FailureBoundary>
     </BackToHomeContext.Provider>
   );

@@ -20,6 +20,7 @@ const paperParts = {
 // Named exports of a file of their own, not its default.
 const namedParts = {
   MD2LightTheme: 'styles/themes/v2/LightTheme',
+  ThemeProvider: 'core/theming',
 };
 
 module.exports = function paperParts_({ types: t }) {

@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import { requestPermissionsAsync, type PermissionResponse } from 'expo-media-library';
 import { AppState, Linking, Platform } from 'react-native';
 
@@ -34,7 +35,28 @@ export async function requestSavePermissionOn(platform: PlatformFacts): Promise<
   // Write-only: on iOS add-only photo access; on Android up to 10 exactly
   // WRITE_EXTERNAL_STORAGE, with no read permission.
   const response = await requestPermissionsAsync(true);
-  return outcomeOf(response);
+  const outcome = outcomeOf(response);
+  // The media library reads a restriction as a refusal for good, which it is not: no
+  // setting of the app's can lift it.
+  if (outcome === 'permanentlyDenied' && platform.OS === 'ios' && isPhotoAddingRestricted()) return 'restricted';
+  return outcome;
+}
+
+/** The app's own module (modules/photo-access), which reads iOS's status as the system has it. */
+interface PhotoAccessModule {
+  addOnlyStatus(): string;
+}
+
+/**
+ * Whether iOS keeps the app from adding photos by a restriction (Screen Time, a device
+ * management profile) rather than by the person's refusal. False where it cannot tell.
+ */
+export function isPhotoAddingRestricted(): boolean {
+  try {
+    return requireOptionalNativeModule<PhotoAccessModule>('PhotoAccess')?.addOnlyStatus() === 'restricted';
+  } catch {
+    return false;
+  }
 }
 
 export function outcomeOf(response: PermissionResponse | null | undefined): PermissionOutcome | null {

@@ -53,6 +53,26 @@ const refused = { status: 'denied', granted: false, canAskAgain: true };
     },
   );
 
+  // What the media library and expo-modules-core hand back for both a refusal for good and
+  // a restriction on iOS; only the system's own status (the app's module) tells them apart.
+  it.each([
+    { os: 'ios', status: 'restricted', outcome: 'restricted' },
+    { os: 'ios', status: 'denied', outcome: 'permanentlyDenied' },
+    { os: 'ios', status: undefined, outcome: 'permanentlyDenied' },
+    { os: 'android', status: 'restricted', outcome: 'permanentlyDenied' },
+  ])('on $os, a refusal for good with the system status $status reads as $outcome', async ({ os, status, outcome }) => {
+    const host = globalThis as unknown as { expo?: { modules?: Record<string, unknown> } };
+    host.expo ??= {};
+    host.expo.modules ??= {};
+    if (status) host.expo.modules.PhotoAccess = { addOnlyStatus: () => status };
+    try {
+      request.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: false, expires: 'never', accessPrivileges: 'none' } as never);
+      await expect(nativeTwin().requestSavePermissionOn({ OS: os, Version: os === 'ios' ? '18.2' : 29 })).resolves.toBe(outcome);
+    } finally {
+      delete host.expo.modules.PhotoAccess;
+    }
+  });
+
   it('passes a failed request on', async () => {
     request.mockRejectedValue(new Error('no activity'));
     await expect(nativeTwin().requestSavePermissionOn({ OS: 'android', Version: 28 })).rejects.toThrow('no activity');

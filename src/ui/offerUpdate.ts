@@ -1,4 +1,4 @@
-import { showNotice, updateReadyNotice } from './notices';
+import { lastingNoticeMs, showNotice, updateReadyNotice } from './notices';
 
 export const reloadLabel = 'Reload';
 
@@ -7,5 +7,5 @@ export const reloadLabel = 'Reload';
  * the person decides when to reload (the collage in progress is kept across it).
  */
 export function offerUpdate(update: () => void): void {
-  showNotice(updateReadyNotice, { action: { label: reloadLabel, onPress: update }, isLasting: true });
+  showNotice(updateReadyNotice, { action: { label: reloadLabel, run: update }, durationMs: lastingNoticeMs });
 }

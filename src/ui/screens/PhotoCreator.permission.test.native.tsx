@@ -5,7 +5,7 @@ import { log } from '../../platform/log';
 import { deferred } from '../../test/deferred';
 import { fakeScreenProps } from '../../test/fakeScreenProps';
 import { act, press, renderWithProviders, screen, waitFor } from '../../test/render';
-import { PhotoCreator, permissionTitle } from './PhotoCreator';
+import { PhotoCreator, permissionMessage, permissionTitle, restrictedMessage } from './PhotoCreator';
 
 // The permission module itself runs here, over stand-ins of the media library, the
 // settings link and the app's foreground state.
@@ -121,5 +121,58 @@ describe('a permission the system no longer asks for', () => {
 
     await waitFor(() => expect(request).toHaveBeenCalledTimes(2));
     expect(Linking.openSettings).not.toHaveBeenCalled();
+  });
+});
+
+// iOS's own status behind the media library's answer, as the app's photo-access module
+// reads it; the media library answers a restriction exactly as a refusal (see above).
+function systemPhotoStatus(status: string) {
+  const host = globalThis as unknown as { expo?: { modules?: Record<string, unknown> } };
+  host.expo ??= {};
+  host.expo.modules ??= {};
+  host.expo.modules.PhotoAccess = { addOnlyStatus: () => status };
+}
+
+describe('photo access restricted on iOS (Screen Time, a management profile)', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue('18.2');
+  });
+  afterEach(() => {
+    delete (globalThis as unknown as { expo?: { modules?: Record<string, unknown> } }).expo?.modules?.PhotoAccess;
+  });
+
+  it('says what keeps the gallery closed, sends nobody to the settings, and lets the person stay', async () => {
+    systemPhotoStatus('restricted');
+    const { navigation } = await openRefusedForGood();
+
+    expect(lines()).toEqual(['restricted']);
+    expect(screen.getByText(restrictedMessage)).toBeTruthy();
+    expect(screen.queryByText(permissionMessage)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+    await press(screen.getByRole('button', { name: 'OK' }));
+
+    await waitFor(() => expect(screen.queryByText(permissionTitle)).toBeNull(), { timeout: 8000 });
+    expect(Linking.openSettings).not.toHaveBeenCalled();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+  });
+
+  it('still leaves with "No"', async () => {
+    systemPhotoStatus('restricted');
+    const { navigation } = await openRefusedForGood();
+    await press(screen.getByRole('button', { name: 'No' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['denied', undefined])('keeps the usual warning and its settings road for a refusal (system status %s)', async (status) => {
+    if (status) systemPhotoStatus(status);
+    jest.mocked(Linking.openSettings).mockResolvedValue(undefined);
+    await openRefusedForGood();
+    expect(lines()).toEqual(['permanentlyDenied']);
+    expect(screen.getByText(permissionMessage)).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(Linking.openSettings).toHaveBeenCalledTimes(1), { timeout: 8000 });
   });
 });

@@ -17,7 +17,7 @@ import { act, press, renderWithProviders, screen, testPlatform, waitFor } from '
 
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { currentNotice, dismissNotice, imageNotDownloadedNotice } from '../notices';
-import { PhotoCreator, permissionMessage, permissionTitle } from './PhotoCreator';
+import { PhotoCreator, permissionMessage, permissionTitle, restrictedMessage } from './PhotoCreator';
 
 jest.mock('../../platform/capture', () => ({ captureRegion: jest.fn() }));
 jest.mock('../../platform/documents', () => ({
@@ -288,14 +288,15 @@ describe('storage permission', () => {
     return screen.queryByText(permissionTitle) !== null;
   }
 
-  it.each<{ outcome: Awaited<ReturnType<typeof requestStoragePermission>>; line: string; warns: boolean }>([
+  it.each<{ outcome: Awaited<ReturnType<typeof requestStoragePermission>>; line: string; warns: boolean; message?: string; second?: string }>([
     { outcome: 'granted', line: 'granted', warns: false },
     { outcome: 'denied', line: 'denied', warns: true },
     { outcome: 'limited', line: 'limited', warns: true },
-    { outcome: 'restricted', line: 'restricted', warns: true },
+    // Nothing the person can do lifts a restriction: the warning says what it is, and lets them stay.
+    { outcome: 'restricted', line: 'restricted', warns: true, message: restrictedMessage, second: 'OK' },
     { outcome: 'permanentlyDenied', line: 'permanentlyDenied', warns: true },
     { outcome: null, line: 'null', warns: true },
-  ])('logs "$line" on opening and shows the warning: $warns', async ({ outcome, line, warns }) => {
+  ])('logs "$line" on opening and shows the warning: $warns', async ({ outcome, line, warns, message, second }) => {
     permission.mockResolvedValue(outcome);
     await renderWithProviders(<PhotoCreator {...fakeScreenProps('PhotoCreator', 'collage').props} />);
 
@@ -303,11 +304,11 @@ describe('storage permission', () => {
     await waitFor(() => expect(dialogShown()).toBe(warns));
     expect(permission).toHaveBeenCalledTimes(1);
     if (warns) {
-      expect(screen.getByText(permissionMessage)).toBeTruthy();
+      expect(screen.getByText(message ?? permissionMessage)).toBeTruthy();
       const buttons = screen.getAllByRole('button');
       const no = buttons.indexOf(screen.getByRole('button', { name: 'No' }));
       expect(no).toBeGreaterThanOrEqual(0);
-      expect(buttons.indexOf(screen.getByRole('button', { name: 'Accept' }))).toBeGreaterThan(no);
+      expect(buttons.indexOf(screen.getByRole('button', { name: second ?? 'Accept' }))).toBeGreaterThan(no);
     }
     // The outcome enables nothing and disables nothing.
     expect(screen.getByRole('button', { name: 'Save to gallery' })).toBeTruthy();

@@ -27,6 +27,10 @@ const cornerReach = 10 + 56;
 
 export const permissionTitle = 'Warning !';
 export const permissionMessage = 'This permission is required to select and save images to gallery.';
+/** Where no answer of the person's can open the gallery, the warning says why, and lets them stay. */
+export const restrictedMessage =
+  'Saving to the gallery is restricted on this device (by Screen Time or a device management profile), so it cannot be allowed here. You can still share the collage.';
+export const restrictedStayLabel = 'OK';
 
 export function PhotoCreator({ navigation, route }: ScreenProps<'PhotoCreator'>) {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
@@ -41,7 +45,7 @@ export function PhotoCreator({ navigation, route }: ScreenProps<'PhotoCreator'>)
     saveButton,
     shareButton,
   } = useCollageExport();
-  const { isDialogVisible, onRefuse, onAccept, onDismiss } = usePermissionFlow(navigation);
+  const { isDialogVisible, isRestricted, onRefuse, onAccept, onDismiss } = usePermissionFlow(navigation);
   const toolkitMotion = useToolkitMotion();
   useBackCancelsCrop(navigation);
   // The four tiles keep their own photos; the board lets one photo move to another tile
@@ -122,15 +126,20 @@ export function PhotoCreator({ navigation, route }: ScreenProps<'PhotoCreator'>)
           <Dialog.Title style={styles.dialogTitle}>{permissionTitle}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" style={styles.dialogMessage}>
-              {permissionMessage}
+              {isRestricted ? restrictedMessage : permissionMessage}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={onRefuse} labelStyle={styles.dialogButton} textColor={textButtonColor} uppercase={false}>
               No
             </Button>
-            <Button onPress={onAccept} labelStyle={styles.dialogButton} textColor={textButtonColor} uppercase={false}>
-              Accept
+            <Button
+              onPress={isRestricted ? onDismiss : onAccept}
+              labelStyle={styles.dialogButton}
+              textColor={textButtonColor}
+              uppercase={false}
+            >
+              {isRestricted ? restrictedStayLabel : 'Accept'}
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -10,9 +10,13 @@ import { useIsMounted } from '../useIsMounted';
  * shows the warning, whose "No" leaves the page and whose "Accept" asks again. Where the
  * system no longer asks (refused for good), "Accept" opens the app's settings page first
  * and asks again once the app is back, or the warning would only come straight back.
+ * Where a restriction of the device keeps the gallery closed (iOS's Screen Time or a
+ * management profile), neither asking nor the settings can change it: the warning says so,
+ * and besides "No" only lets the person stay (sharing still works).
  */
 export function usePermissionFlow(navigation: ScreenProps<'PhotoCreator'>['navigation']) {
   const [isDialogVisible, setDialogVisible] = useState(false);
+  const [isRestricted, setRestricted] = useState(false);
   const isMounted = useIsMounted();
 
   // While the warning shows, the platform's back action (Android's back key through
@@ -48,7 +52,10 @@ export function usePermissionFlow(navigation: ScreenProps<'PhotoCreator'>['navig
     }
     lastOutcome.current = outcome;
     log(outcome ?? 'null');
-    if (outcome !== 'granted' && isMounted()) _showConfirmationDialog();
+    if (outcome !== 'granted' && isMounted()) {
+      setRestricted(outcome === 'restricted');
+      _showConfirmationDialog();
+    }
   };
 
   const onRefuse = () => {
@@ -75,5 +82,5 @@ export function usePermissionFlow(navigation: ScreenProps<'PhotoCreator'>['navig
     void askOnOpen.current();
   }, []);
 
-  return { isDialogVisible, onRefuse, onAccept, onDismiss };
+  return { isDialogVisible, isRestricted, onRefuse, onAccept, onDismiss };
 }

@@ -12,6 +12,7 @@ import {
   type TestElement,
 } from '../../test/render';
 
+import { currentNotice, dismissNotice } from '../notices';
 import { ImageCard, fitInside, tileMetrics } from './ImageCard';
 import { fakeImageSizes, shownSource, targetSize } from '../../test/tilePhotos';
 
@@ -179,9 +180,11 @@ describe('ImageCard picking', () => {
     crop.mockResolvedValueOnce(null);
     await press(tileButton());
     await waitFor(() => expect(shownSource(tileButton())).toBe('placeholder'), settleWithin);
-    expect(release.mock.calls).toEqual([['file:///crop-a.jpg'], ['file:///crop-b.jpg']]);
+    // Kept while "Photo removed" offers to take the Cancel back; the next photo ends that.
+    expect(release.mock.calls).toEqual([['file:///crop-a.jpg']]);
 
     await fillWith('file:///crop-a.jpg');
+    expect(release.mock.calls).toEqual([['file:///crop-a.jpg'], ['file:///crop-b.jpg']]);
     await view.unmount();
     expect(release.mock.calls).toEqual([['file:///crop-a.jpg'], ['file:///crop-b.jpg'], ['file:///crop-a.jpg']]);
   });
@@ -246,11 +249,14 @@ describe('ImageCard: the chosen photo', () => {
     // Kept for "Adjust crop".
     expect(release).not.toHaveBeenCalled();
 
-    // A cancelled crop: the tile empties, and both the earlier photo and this pick go.
+    // A cancelled crop: the tile empties and this pick goes; the earlier photo goes once
+    // its "Photo removed" notice is over.
     pick.mockResolvedValueOnce('blob:chosen-2');
     crop.mockResolvedValueOnce(null);
     await press(tileButton());
-    await waitFor(() => expect(release.mock.calls).toEqual([['blob:chosen-2'], ['blob:chosen-1']]), settleWithin);
+    await waitFor(() => expect(release.mock.calls).toEqual([['blob:chosen-2']]), settleWithin);
+    await act(() => dismissNotice(currentNotice()!.id));
+    expect(release.mock.calls).toEqual([['blob:chosen-2'], ['blob:chosen-1']]);
 
     // A crop that cannot be shown: its pick goes at once.
     pick.mockResolvedValueOnce('blob:chosen-3');

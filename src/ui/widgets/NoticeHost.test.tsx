@@ -95,4 +95,35 @@ describe('notices', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(currentNotice()).toBeNull();
   });
+
+  it('offers its action as a button for six seconds, and ends once, however it ends', async () => {
+    await renderWithProviders(<NoticeHost />);
+    const ran = jest.fn();
+    const ended = jest.fn();
+    const offer = () => showNotice('Photo removed', { action: { label: 'Undo', run: ran }, onEnd: ended });
+
+    // Pressed: the action runs once and the notice goes.
+    await act(offer);
+    await press(screen.getByRole('button', { name: 'Undo' }));
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(currentNotice()).toBeNull();
+
+    // Left alone: still offered after five seconds, over after six, and nothing runs.
+    await act(offer);
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    expect(ended).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(currentNotice()).toBeNull();
+    expect(ended).toHaveBeenCalledTimes(2);
+
+    // Taken over by a newer notice: over at once, and the newer one offers no action.
+    await act(offer);
+    await act(() => showNotice('Image downloaded'));
+    expect(ended).toHaveBeenCalledTimes(3);
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
 });

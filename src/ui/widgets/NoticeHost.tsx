@@ -4,6 +4,7 @@ import { chunks } from '../chunks';
 import { currentNotice, subscribeNotices, type Notice } from '../notices';
 import { onDemand } from '../onDemand';
 import { Announcement } from './Announcement';
+import { useUndoShortcut } from './useUndoShortcut';
 
 // The snackbar is a chunk of its own, fetched with the first notice: the home screen has
 // none to show at first. The screen reader hears the notice at once all the same.
@@ -17,6 +18,7 @@ const NoticeSnackbar = onDemand(chunks.noticeSnackbar, (snackbar) => snackbar.No
  */
 export function NoticeHost() {
   const notice = useSyncExternalStore(subscribeNotices, currentNotice, currentNotice);
+  useUndoShortcut(notice);
   // The last notice stays drawn while the snackbar fades out.
   const [shown, setShown] = useState<Notice | null>(notice);
   if (notice && notice !== shown) setShown(notice);

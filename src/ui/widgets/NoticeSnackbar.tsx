@@ -1,8 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { fontFamilies, palette } from '../../constants/theme';
-import { dismissNotice, type Notice } from '../notices';
+import { dismissNotice, runNoticeAction, type Notice } from '../notices';
 import { useToolkitMotion } from '../useToolkitMotion';
 
 export interface NoticeSnackbarProps {
@@ -11,26 +12,55 @@ export interface NoticeSnackbarProps {
   visible: boolean;
 }
 
+/**
+ * A notice's time on screen. One with an action gets what the person set for controls
+ * that go away by themselves (Android's accessibility timeout), never less than its own.
+ */
+function useDurationOf(notice: Notice): number {
+  const [duration, setDuration] = useState(notice.durationMs);
+  const hasAction = notice.action != null;
+  useEffect(() => {
+    if (!hasAction || Platform.OS !== 'android') return;
+    let isCurrent = true;
+    AccessibilityInfo.getRecommendedTimeoutMillis(notice.durationMs).then(
+      (recommended) => {
+        if (isCurrent && recommended > notice.durationMs) setDuration(recommended);
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [hasAction, notice.durationMs]);
+  return duration;
+}
+
 /** One notice's snackbar, which dismisses itself after its time on screen. */
 export function NoticeSnackbar({ notice, visible }: NoticeSnackbarProps) {
   const toolkitMotion = useToolkitMotion();
+  const duration = useDurationOf(notice);
+  const { action } = notice;
   return (
     <Snackbar
       visible={visible}
       onDismiss={() => dismissNotice(notice.id)}
-      duration={notice.isLasting ? Number.POSITIVE_INFINITY : Snackbar.DURATION_SHORT}
-      action={
-        notice.action && {
-          label: notice.action.label,
-          onPress: notice.action.onPress,
-          uppercase: false,
-          labelStyle: styles.action,
-          // Paper's accent pink on the snackbar's dark grey is under 3 : 1.
-          textColor: palette.blue200,
-        }
-      }
+      duration={duration}
       accessibilityLiveRegion="none"
       theme={toolkitMotion}
+      action={
+        action
+          ? {
+              label: action.label,
+              onPress: () => runNoticeAction(notice.id),
+              uppercase: false,
+              labelStyle: styles.action,
+              // Paper's accent pink on the snackbar's dark grey is under 3 : 1.
+              textColor: palette.blue200,
+              accessibilityLabel: action.label,
+              testID: 'notice-action',
+            }
+          : undefined
+      }
     >
       {/* On the text: Paper's MD2 surface does not pass a test id on. */}
       <Text style={styles.text} testID="notice">
@@ -41,12 +71,12 @@ export function NoticeSnackbar({ notice, visible }: NoticeSnackbarProps) {
 }
 
 const styles = StyleSheet.create({
-  action: {
-    fontFamily: fontFamilies.medium,
-  },
   text: {
     fontFamily: fontFamilies.regular,
     fontSize: 14,
     color: '#FFFFFF',
+  },
+  action: {
+    fontFamily: fontFamilies.medium,
   },
 });

@@ -6,7 +6,9 @@ import { pickImage, releasePickedImage } from '../../../platform/picker';
 import { act, press, renderWithProviders, screen, waitFor, type TestElement } from '../../../test/render';
 import { chooseTileAction, tileActionTitles } from '../../../test/tileActions';
 import { fakeImageSizes, shownSource } from '../../../test/tilePhotos';
+import { currentNotice, dismissNotice } from '../../notices';
 import { ImageCard, tileLabels } from '../ImageCard';
+import { NoticeHost } from '../NoticeHost';
 import { TileBoardContext, createTileBoard } from './tileBoard';
 
 jest.mock('../../../platform/picker');
@@ -27,6 +29,8 @@ const squareB = { originX: 0, originY: 0.1, width: 0.8, height: 0.8 };
 
 beforeEach(() => {
   for (const mock of [pick, crop, stillThere, releasedCrops, releasedChosen]) mock.mockReset();
+  const left = currentNotice();
+  if (left) dismissNotice(left.id);
   stillThere.mockResolvedValue(true);
   fakeImageSizes({
     'file:///crop-a.jpg': [300, 300],
@@ -47,14 +51,25 @@ function tileButton(label: string): TestElement {
 async function renderCollage() {
   const board = createTileBoard(tileLabels);
   const view = await renderWithProviders(
-    <TileBoardContext.Provider value={board}>
-      {[0, 1, 2, 3].map((index) => (
-        <ImageCard key={index} index={index} />
-      ))}
-    </TileBoardContext.Provider>,
+    <>
+      <TileBoardContext.Provider value={board}>
+        {[0, 1, 2, 3].map((index) => (
+          <ImageCard key={index} index={index} />
+        ))}
+      </TileBoardContext.Provider>
+      <NoticeHost />
+    </>,
   );
   return { board, view };
 }
+
+/** The notice's six seconds running out. */
+async function noticeRunsOut(): Promise<void> {
+  const notice = currentNotice();
+  if (notice) await act(() => dismissNotice(notice.id));
+}
+
+const undoButton = () => screen.getByRole('button', { name: 'Undo' });
 
 /** Picks `chosen` into the tile and confirms a crop written to `uri`, cut at `square`. */
 async function fill(label: string, chosen: string, uri: string, square = squareA): Promise<void> {
@@ -162,17 +177,82 @@ describe('"Adjust crop"', () => {
   });
 });
 
-describe('letting go of kept files', () => {
-  it('"Remove photo" empties the tile and lets its crop and chosen photo go', async () => {
+describe('taking a removal back', () => {
+  it('"Remove photo" says so and offers Undo, which puts the photo back with the photo and square it was cut from', async () => {
+    await renderCollage();
+    await fill('Facebook', 'blob:chosen-a', 'file:///crop-a.jpg', squareB);
+    await chooseTileAction(tileButton('Facebook'), 'Remove photo');
+    expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
+    expect(currentNotice()?.text).toBe('Photo removed');
+
+    await press(undoButton());
+    expect(shownSource(tileButton('Facebook'))).toBe('file:///crop-a.jpg');
+    expect(currentNotice()).toBeNull();
+    expect(releasedCrops).not.toHaveBeenCalled();
+    expect(releasedChosen).not.toHaveBeenCalled();
+
+    // It is the photo it was: Adjust opens on what it was cut from, at its square.
+    crop.mockResolvedValueOnce(null);
+    await chooseTileAction(tileButton('Facebook'), 'Adjust crop');
+    await waitFor(() => expect(crop).toHaveBeenCalledTimes(2), settleWithin);
+    expect(crop.mock.calls[1]![0]).toMatchObject({ sourcePath: 'blob:chosen-a', initialSquare: squareB });
+  });
+
+  it('Undo after a Cancel on a filled tile\'s crop page brings the old photo back; the new pick is let go at once', async () => {
+    await renderCollage();
+    await fill('Instagram', 'blob:chosen-a', 'file:///crop-a.jpg');
+    pick.mockResolvedValueOnce('blob:chosen-b');
+    crop.mockResolvedValueOnce(null);
+    await press(tileButton('Instagram'));
+    await waitFor(() => expect(shownSource(tileButton('Instagram'))).toBe('placeholder'), settleWithin);
+    expect(currentNotice()?.text).toBe('Photo removed');
+    expect(releasedChosen.mock.calls).toEqual([['blob:chosen-b']]);
+
+    await press(undoButton());
+    expect(shownSource(tileButton('Instagram'))).toBe('file:///crop-a.jpg');
+    expect(releasedCrops).not.toHaveBeenCalled();
+    expect(releasedChosen.mock.calls).toEqual([['blob:chosen-b']]);
+  });
+
+  it('keeps the removed files until the notice is over, then lets them go once', async () => {
     await renderCollage();
     await fill('Facebook', 'blob:chosen-a', 'file:///crop-a.jpg');
     await chooseTileAction(tileButton('Facebook'), 'Remove photo');
-    expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
-    expect(screen.getByRole('button', { name: 'Choose the Facebook photo' })).toBeTruthy();
+    expect(releasedCrops).not.toHaveBeenCalled();
+    await noticeRunsOut();
     expect(releasedCrops.mock.calls).toEqual([['file:///crop-a.jpg']]);
     expect(releasedChosen.mock.calls).toEqual([['blob:chosen-a']]);
+    expect(shownSource(tileButton('Facebook'))).toBe('placeholder');
   });
 
+  it.each([
+    ['another photo is picked into the tile', async () => fill('Facebook', 'blob:chosen-c', 'file:///crop-c.jpg')],
+    ['a photo is swapped into it', async () => chooseTileAction(tileButton('Tinder'), 'Swap with Facebook')],
+    ['another tile\'s photo is removed', async () => chooseTileAction(tileButton('Tinder'), 'Remove photo')],
+  ])('ends the chance to take it back, and lets its files go, once %s', async (_name, next) => {
+    await renderCollage();
+    await fill('Facebook', 'blob:chosen-a', 'file:///crop-a.jpg');
+    await fill('Tinder', 'blob:chosen-b', 'file:///crop-b.jpg');
+    await chooseTileAction(tileButton('Facebook'), 'Remove photo');
+    await next();
+    expect(releasedCrops.mock.calls).toEqual([['file:///crop-a.jpg']]);
+    expect(releasedChosen.mock.calls).toEqual([['blob:chosen-a']]);
+    // Whatever Undo is still offered is not Facebook's.
+    if (currentNotice()) await press(undoButton());
+    expect(shownSource(tileButton('Facebook'))).not.toBe('file:///crop-a.jpg');
+  });
+
+  it('ends with the page: no Undo is left over and the removed photo is let go', async () => {
+    const { view } = await renderCollage();
+    await fill('Facebook', 'blob:chosen-a', 'file:///crop-a.jpg');
+    await chooseTileAction(tileButton('Facebook'), 'Remove photo');
+    await view.unmount();
+    expect(currentNotice()).toBeNull();
+    expect(releasedCrops.mock.calls).toEqual([['file:///crop-a.jpg']]);
+  });
+});
+
+describe('letting go of kept files', () => {
   it('lets every kept file go exactly once: replaced, cancelled, and with the closing screen after a swap', async () => {
     const { view } = await renderCollage();
     await fill('Facebook', 'blob:chosen-a', 'file:///crop-a.jpg');

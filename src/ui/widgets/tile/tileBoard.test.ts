@@ -18,6 +18,8 @@ const photo = (name: string): TilePhoto => ({
  */
 function fakeTiles(filled: number[]) {
   const report = jest.fn();
+  // Where the tiles lie: two by two on an upright 360-wide screen, until a test turns it.
+  const layout = { side: 180, columns: 2 };
   const board = createTileBoard(labels, report);
   const photos: _ImageCardState[] = [0, 1, 2, 3].map((slot) => (filled.includes(slot) ? photo(`old-${slot}`) : null));
   const fills: [number, string][] = [];
@@ -39,7 +41,12 @@ function fakeTiles(filled: number[]) {
         photos[slot] = photo(name);
         return 'filled';
       },
-      measure: async () => ({ x: (slot % 2) * 180, y: Math.floor(slot / 2) * 180, width: 180, height: 180 }),
+      measure: async () => ({
+        x: (slot % layout.columns) * layout.side,
+        y: Math.floor(slot / layout.columns) * layout.side,
+        width: layout.side,
+        height: layout.side,
+      }),
     };
     board.register(slot, handle);
   }
@@ -53,7 +60,7 @@ function fakeTiles(filled: number[]) {
       return url;
     },
   });
-  return { board, photos, fills, report };
+  return { board, photos, fills, report, layout };
 }
 
 const image = (name: string) => new File(['x'], name, { type: 'image/jpeg' });
@@ -119,12 +126,12 @@ describe('a lifted photo', () => {
     await expect(board.lift(0, { x: 90, y: 90 })).resolves.toBe(true);
     board.moveLift({ x: 300, y: 300 });
     expect(board.currentLift()).toMatchObject({ from: 0, over: 3, photo: a, grab: { x: 90, y: 90 } });
-    board.dropLift({ x: 300, y: 300 });
+    await board.dropLift({ x: 300, y: 300 });
     expect(photos).toEqual([d, null, null, a]);
     expect(board.currentLift()).toBeNull();
 
     await board.lift(3, { x: 270, y: 270 });
-    board.dropLift({ x: 500, y: 270 });
+    await board.dropLift({ x: 500, y: 270 });
     expect(photos).toEqual([d, null, null, a]);
   });
 
@@ -135,7 +142,7 @@ describe('a lifted photo', () => {
     board.moveLift({ x: 270, y: 10 });
     board.setBlocked(true);
     expect(board.currentLift()).toBeNull();
-    board.dropLift({ x: 270, y: 10 });
+    await board.dropLift({ x: 270, y: 10 });
     expect(photos).toEqual(before);
     await expect(board.lift(0, { x: 10, y: 10 })).resolves.toBe(false);
     board.setBlocked(false);
@@ -145,5 +152,69 @@ describe('a lifted photo', () => {
   it('does not lift from an empty tile', async () => {
     const { board } = fakeTiles([]);
     await expect(board.lift(1, { x: 200, y: 10 })).resolves.toBe(false);
+  });
+
+  it('lands where the tiles lie at the release, after the window turned during the drag', async () => {
+    const { board, photos, layout } = fakeTiles([0, 1]);
+    const [a, b] = [photos[0], photos[1]];
+    await board.lift(0, { x: 90, y: 90 });
+    // Turned: the tiles are 400 wide now, Instagram from x 400 on.
+    Object.assign(layout, { side: 400 });
+    // Where Instagram was is Facebook's own tile now: nothing changes.
+    board.moveLift({ x: 270, y: 90 });
+    await board.dropLift({ x: 270, y: 90 });
+    expect(photos).toEqual([a, b, null, null]);
+
+    Object.assign(layout, { side: 180 });
+    await board.lift(0, { x: 90, y: 90 });
+    Object.assign(layout, { side: 400 });
+    await board.relayoutLift();
+    // The drag goes on over the tiles as they lie, and the photo grows with its tile.
+    board.moveLift({ x: 600, y: 90 });
+    expect(board.currentLift()).toMatchObject({ over: 1, origin: { width: 400 }, grab: { x: 200, y: 200 } });
+    await board.dropLift({ x: 600, y: 90 });
+    expect(photos).toEqual([b, a, null, null]);
+  });
+
+  it.each([
+    ['dropped', (board: ReturnType<typeof createTileBoard>) => void board.dropLift({ x: 270, y: 90 }), 'swapped'],
+    ['cancelled', (board: ReturnType<typeof createTileBoard>) => board.cancelLift(), 'kept'],
+    ['dropped and then finalised', (board: ReturnType<typeof createTileBoard>) => {
+      void board.dropLift({ x: 270, y: 90 });
+      board.cancelLift();
+    }, 'swapped'],
+  ])('ends as %s when let go before the tiles were measured', async (_name, end, expected) => {
+    const { board, photos } = fakeTiles([0, 1]);
+    const [a, b] = [photos[0], photos[1]];
+    const lifting = board.lift(0, { x: 90, y: 90 });
+    end(board);
+    await lifting;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(board.currentLift()).toBeNull();
+    expect(photos).toEqual(expected === 'swapped' ? [b, a, null, null] : [a, b, null, null]);
+  });
+
+  it('does not swap when the photo changed while the drop was measured', async () => {
+    const { board, photos } = fakeTiles([0, 1]);
+    const b = photos[1];
+    await board.lift(0, { x: 90, y: 90 });
+    const dropping = board.dropLift({ x: 270, y: 90 });
+    const replaced = photo('new');
+    photos[0] = replaced;
+    await dropping;
+    expect(photos).toEqual([replaced, b, null, null]);
+  });
+
+  it('stays lifted until it lands, and lands nowhere when put back meanwhile', async () => {
+    const { board, photos } = fakeTiles([0, 1]);
+    const [a, b] = [photos[0], photos[1]];
+    await board.lift(0, { x: 90, y: 90 });
+    const dropping = board.dropLift({ x: 270, y: 90 });
+    // Still drawn under the pointer while the tiles are read.
+    expect(board.currentLift()).toMatchObject({ from: 0 });
+    board.setBlocked(true);
+    await dropping;
+    expect(board.currentLift()).toBeNull();
+    expect(photos).toEqual([a, b, null, null]);
   });
 });

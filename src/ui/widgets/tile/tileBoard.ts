@@ -6,6 +6,7 @@
 // and then places each in the other tile, in the same event, so both tiles redraw in one
 // frame from files already decoded.
 import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import type { Point, Size } from '../../../utilities/cropGeometry';
 import { isPickRunning, runExclusivePick } from './pickLock';
@@ -58,9 +59,14 @@ export interface TileBoard {
   isOpenToInput(): boolean;
   lift(slot: number, pointer: Point): Promise<boolean>;
   moveLift(pointer: Point): void;
-  /** Lands the lifted photo where the pointer is: on another tile, a swap; elsewhere, back. */
-  dropLift(pointer: Point): void;
+  /**
+   * Lands the lifted photo where the pointer is, against the tiles as they lie now (the
+   * window may have turned since the lift): on another tile, a swap; elsewhere, back.
+   */
+  dropLift(pointer: Point): Promise<void>;
   cancelLift(): void;
+  /** The window changed size: the tiles are read again, so the drag goes on over them as they lie now. */
+  relayoutLift(): Promise<void>;
   currentLift(): Lift | null;
   subscribeLift(listener: () => void): () => void;
   /** A tile's actions menu opening and closing, so that input waits while it is open. */
@@ -95,6 +101,11 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
   const openMenus = new Set<number>();
   let lift: Lift | null = null;
   let rects = new Map<number, TileRect>();
+  // A lift whose tiles are still being measured, and how the press ended meanwhile: a
+  // quick drag can be let go before the platform has answered.
+  let lifting: { end?: 'cancel' | Point } | null = null;
+  // The drop being measured; cancelling the lift cancels it.
+  let landing: object | null = null;
   const listeners = new Set<() => void>();
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -106,6 +117,18 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
 
   const isEmpty = (slot: number) => handles.get(slot)?.current() == null;
   const nextEmpty = (after: number) => slots.find((slot) => slot > after && handles.has(slot) && isEmpty(slot));
+
+  const measureTiles = async (): Promise<Map<number, TileRect>> => {
+    const measured = await Promise.all(slots.map(async (s) => ({ slot: s, rect: await handles.get(s)?.measure() })));
+    const boxes = new Map<number, TileRect>();
+    for (const { slot, rect } of measured) if (rect) boxes.set(slot, rect);
+    return boxes;
+  };
+  const tileAt = (boxes: Map<number, TileRect>, pointer: Point): number | null =>
+    slots.find((slot) => {
+      const rect = boxes.get(slot);
+      return rect != null && contains(rect, pointer);
+    }) ?? null;
 
   const board: TileBoard = {
     labels,
@@ -166,37 +189,67 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
     async lift(slot, pointer) {
       const handle = handles.get(slot);
       const photo = handle?.current();
-      if (!handle || photo == null || lift != null || !board.isOpenToInput()) return false;
-      // Every tile's box is read once, at the lift: nothing moves while a photo is dragged.
-      const measured = await Promise.all(slots.map(async (s) => ({ slot: s, rect: await handles.get(s)?.measure() })));
-      rects = new Map();
-      for (const { slot: s, rect } of measured) if (rect) rects.set(s, rect);
-      const origin = rects.get(slot);
-      // The tile may have changed while it was measured.
-      if (!origin || handle.current() !== photo || lift != null || !board.isOpenToInput()) return false;
+      if (!handle || photo == null || lift != null || lifting != null || !board.isOpenToInput()) return false;
+      const attempt: { end?: 'cancel' | Point } = {};
+      lifting = attempt;
+      const boxes = await measureTiles();
+      lifting = null;
+      const origin = boxes.get(slot);
+      // The tile may have changed while it was measured, or the press ended.
+      if (!origin || attempt.end === 'cancel' || handle.current() !== photo || lift != null || !board.isOpenToInput()) {
+        return false;
+      }
+      rects = boxes;
       setLift({ from: slot, photo, origin, grab: { x: pointer.x - origin.x, y: pointer.y - origin.y }, pointer, over: slot });
+      if (attempt.end) await board.dropLift(attempt.end);
       return true;
     },
 
     moveLift(pointer) {
       if (!lift) return;
-      const over = slots.find((slot) => {
-        const rect = rects.get(slot);
-        return rect != null && contains(rect, pointer);
-      });
-      setLift({ ...lift, pointer, over: over ?? null });
+      setLift({ ...lift, pointer, over: tileAt(rects, pointer) });
     },
 
-    dropLift(pointer) {
+    async dropLift(pointer) {
+      if (lifting && !lift) {
+        lifting.end ??= pointer;
+        return;
+      }
       if (!lift) return;
-      board.moveLift(pointer);
-      const { from, over } = lift;
+      // The photo stays lifted until it lands, so that it never shows back in its tile for
+      // a frame before the swap. The boxes of the lift may be stale (a turn of the window, a
+      // scroll): the drop is judged by where the tiles lie as it happens.
+      const token = {};
+      landing = token;
+      const boxes = await measureTiles();
+      // Put back meanwhile (an export, a dialog, Escape): nothing lands.
+      if (landing !== token || !lift) return;
+      landing = null;
+      const { from, photo } = lift;
       setLift(null);
-      if (over != null && over !== from) board.swapTiles(from, over);
+      const over = tileAt(boxes, pointer);
+      // A tile changed meanwhile: the change wins.
+      if (over == null || over === from || handles.get(from)?.current() !== photo || !board.isOpenToInput()) return;
+      board.swapTiles(from, over);
     },
 
     cancelLift() {
+      if (lifting) lifting.end ??= 'cancel';
+      landing = null;
       if (lift) setLift(null);
+    },
+
+    async relayoutLift() {
+      const before = lift;
+      if (!before) return;
+      const boxes = await measureTiles();
+      const now = lift;
+      const origin = boxes.get(before.from);
+      if (!now || now.from !== before.from || now.photo !== before.photo || !origin) return;
+      rects = boxes;
+      // The photo keeps the same spot under the pointer at the tile's new size.
+      const scale = now.origin.width > 0 ? origin.width / now.origin.width : 1;
+      setLift({ ...now, origin, grab: { x: now.grab.x * scale, y: now.grab.y * scale }, over: tileAt(boxes, now.pointer) });
     },
     currentLift: () => lift,
     subscribeLift(listener) {
@@ -230,6 +283,9 @@ export function useTileBoardOf(): TileBoard | null {
 export function useTileBoard(labels: readonly string[], isBlocked: boolean): TileBoard {
   const [board] = useState(() => createTileBoard(labels));
   useLayoutEffect(() => board.setBlocked(isBlocked), [board, isBlocked]);
+  // A turn of the window lays the tiles out anew, also under a photo being dragged.
+  const { width, height } = useWindowDimensions();
+  useLayoutEffect(() => void board.relayoutLift(), [board, width, height]);
   return board;
 }
 

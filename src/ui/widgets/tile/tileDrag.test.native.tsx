@@ -15,12 +15,13 @@ jest.mock('../../../platform/keptPhoto');
 
 jest.setTimeout(30_000);
 
-const side = 180;
 const square = { originX: 0, originY: 0, width: 1, height: 1 };
 
 // The phone lays the tiles out two by two; the test renderer lays out nothing. Like the
-// platform's, this answers later, in window coordinates.
+// platform's, this answers later, in window coordinates, with the tiles as they lie now.
+let side = 180;
 beforeEach(() => {
+  side = 180;
   jest.spyOn(View.prototype as never, 'measureInWindow' as never).mockImplementation(function (
     this: { props: { nativeID?: string } },
     callback: (x: number, y: number, width: number, height: number) => void,
@@ -58,8 +59,14 @@ async function renderFilled() {
   return board;
 }
 
-/** A finger that rests on Facebook's photo until the pan starts, then moves by (dx, dy) and lifts. */
-async function holdAndMove(dx: number, dy: number) {
+const later = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+/**
+ * A finger that rests on Facebook's photo until the pan starts, then moves by (dx, dy) and
+ * lifts, or is taken away by the system (gesture-handler's CANCELLED and FAILED end the
+ * same way: `onDeactivate` with `canceled`, then `onFinalize`).
+ */
+async function holdAndMove(dx: number, dy: number, ending: 'end' | 'cancel' | 'fail' = 'end', beforeRelease?: () => void) {
   const drag = createGestureController('tile-drag-0');
   const at = { absoluteX: 90, absoluteY: 90, translationX: 0, translationY: 0 };
   await act(() => {
@@ -67,10 +74,13 @@ async function holdAndMove(dx: number, dy: number) {
     drag.activate(at);
   });
   // The lift measures the tiles first, as the platform answers: later.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await later();
   const moved = { absoluteX: 90 + dx, absoluteY: 90 + dy, translationX: dx, translationY: dy };
   await act(() => drag.update(moved));
-  await act(() => drag.end(moved));
+  beforeRelease?.();
+  await act(() => drag[ending](moved));
+  // The drop reads the tiles again.
+  await later();
 }
 
 describe('dragging a photo on a phone', () => {
@@ -94,5 +104,35 @@ describe('dragging a photo on a phone', () => {
     await settleMenu(() => screen.queryAllByRole('menuitem', { includeHiddenElements: true } as never).length > 0);
     expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true } as never)).toHaveLength(5);
     expect(shownIn()).toEqual(['file:///crop-a.jpg', 'placeholder', 'placeholder', 'file:///crop-b.jpg']);
+  });
+
+  it.each(['cancel', 'fail'] as const)('puts it back and opens nothing when the system ends the drag (%s) over another tile', async (ending) => {
+    const board = await renderFilled();
+    await holdAndMove(180, 180, ending);
+    expect(shownIn()).toEqual(['file:///crop-a.jpg', 'placeholder', 'placeholder', 'file:///crop-b.jpg']);
+    expect(board.currentLift()).toBeNull();
+  });
+
+  it('opens no menu when the system ends a drag that had not moved', async () => {
+    await renderFilled();
+    await holdAndMove(2, 1, 'cancel');
+    await settleMenu();
+    expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true } as never)).toHaveLength(0);
+  });
+
+  it('lands on the tile under the finger as the tiles lie once the phone has turned', async () => {
+    await renderFilled();
+    // Turned to 800 by 360 mid-drag: the tiles are 400 wide, Tinder's is out of sight below.
+    // Where Tinder lay upright is Facebook's own tile now.
+    await holdAndMove(180, 180, 'end', () => {
+      side = 400;
+    });
+    expect(shownIn()).toEqual(['file:///crop-a.jpg', 'placeholder', 'placeholder', 'file:///crop-b.jpg']);
+    // And over Instagram as it lies now, the photos trade places.
+    side = 180;
+    await holdAndMove(510, 0, 'end', () => {
+      side = 400;
+    });
+    expect(shownIn()).toEqual(['placeholder', 'file:///crop-a.jpg', 'placeholder', 'file:///crop-b.jpg']);
   });
 });

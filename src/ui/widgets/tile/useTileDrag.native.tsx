@@ -7,7 +7,9 @@ import { longPressMs, touchSlop, type UseTileDrag } from './useTileDrag.types';
  * A pan that starts only after the finger has rested on the picture, so that a tap stays
  * the picture's press and a swipe stays the scroll area's. When it starts, the photo lifts
  * (and the press underneath is cancelled by the gesture root); a finger lifted without
- * having moved asks for the actions menu instead of a drop.
+ * having moved asks for the actions menu instead of a drop. A pan the system takes away
+ * (a call or an alert on iOS, ACTION_CANCEL or a second finger on Android) still ends in
+ * `onDeactivate`, marked `canceled`: the photo only goes back.
  */
 export const useTileDrag: UseTileDrag = ({ slot, board, holdsPhoto, openMenu }) => {
   const pan = usePanGesture({
@@ -23,15 +25,18 @@ export const useTileDrag: UseTileDrag = ({ slot, board, holdsPhoto, openMenu }) 
     },
     onDeactivate: (event) => {
       if (!board) return;
-      if (Math.hypot(event.translationX, event.translationY) <= touchSlop) {
+      if (event.canceled) {
+        board.cancelLift();
+      } else if (Math.hypot(event.translationX, event.translationY) <= touchSlop) {
         board.cancelLift();
         openMenu();
       } else {
-        board.dropLift({ x: event.absoluteX, y: event.absoluteY });
+        void board.dropLift({ x: event.absoluteX, y: event.absoluteY });
       }
     },
-    onFinalize: () => {
-      board?.cancelLift();
+    // After a drop, the end of the gesture must not take the landing photo back.
+    onFinalize: (event) => {
+      if (event.canceled) board?.cancelLift();
     },
   });
   return { wrap: (picture: ReactElement) => <GestureDetector gesture={pan}>{picture}</GestureDetector> };

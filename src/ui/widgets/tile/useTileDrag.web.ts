@@ -112,7 +112,7 @@ export const useTileDrag: UseTileDrag = (options) => {
         board.cancelLift();
         openMenu();
       } else {
-        board.dropLift(inFrame(event));
+        void board.dropLift(inFrame(event));
       }
     };
 

@@ -5,6 +5,7 @@ import { cropPhoto, releaseCrop, type CropPreset } from '../../../platform/cropp
 import { isPhotoStillThere } from '../../../platform/keptPhoto';
 import { pickImage, releasePickedImage } from '../../../platform/picker';
 import type { CropRect, Size } from '../../../utilities/cropGeometry';
+import { dismissNotice, showNotice } from '../../notices';
 import { useIsMounted } from '../../useIsMounted';
 
 const cropPresets: readonly CropPreset[] = ['original', 'square', '3x2', '4x3', '16x9'];
@@ -33,6 +34,9 @@ export interface TilePhoto {
 
 /** A tile's changing state: its photo, or null while the placeholder shows. */
 export type _ImageCardState = TilePhoto | null;
+
+export const photoRemovedNotice = 'Photo removed';
+export const undoLabel = 'Undo';
 
 /** How a crop of a photo brought to a tile ended. */
 export type FillOutcome = 'filled' | 'cancelled';
@@ -63,7 +67,9 @@ function readImageSize(uri: string): Promise<Size | null> {
  *
  * Files are let go only where a photo leaves the collage (replaced, removed, the tile gone),
  * never where it moves between tiles, which is why every change goes through `replace`
- * (lets the old photo go) or `place` (does not).
+ * (lets the old photo go) or `place` (does not). A photo that leaves a tile empty ("Remove
+ * photo", Cancel on the crop page of a filled tile) can be taken back for as long as its
+ * notice shows; its files are let go only when that is over.
  */
 export function useTilePhoto() {
   const [photo, setPhoto] = useState<_ImageCardState>(null);
@@ -72,27 +78,68 @@ export function useTilePhoto() {
   const latest = useRef<_ImageCardState>(null);
   const isMounted = useIsMounted();
 
-  const place = useCallback((next: _ImageCardState) => {
-    latest.current = next;
-    setPhoto(next);
+  // The photo last taken out of this tile, while its notice offers to put it back.
+  const removed = useRef<{ photo: TilePhoto; notice: number } | null>(null);
+  const endUndo = useCallback(() => {
+    const offer = removed.current;
+    if (offer) dismissNotice(offer.notice);
   }, []);
+
+  // Every change of the tile, the board's and an undo's alike, comes through here.
+  const place = useCallback(
+    (next: _ImageCardState) => {
+      // Anything else shown in the tile ends the chance to take the removal back.
+      if (next != null) endUndo();
+      latest.current = next;
+      setPhoto(next);
+    },
+    [endUndo],
+  );
+  const offerUndo = useCallback(
+    (photo: TilePhoto) => {
+      endUndo();
+      const offer = { photo, notice: 0 };
+      offer.notice = showNotice(photoRemovedNotice, {
+        action: {
+          label: undoLabel,
+          undoes: true,
+          run: () => {
+            if (removed.current !== offer || latest.current != null || !isMounted()) return;
+            removed.current = null;
+            place(photo);
+          },
+        },
+        onEnd: () => {
+          if (removed.current !== offer) return;
+          removed.current = null;
+          releasePhoto(photo);
+        },
+      });
+      removed.current = offer;
+    },
+    [endUndo, isMounted, place],
+  );
   const replace = useCallback(
     (next: _ImageCardState) => {
       const old = latest.current;
       place(next);
-      if (old != null && old !== next) releasePhoto(old);
+      if (old == null || old === next) return;
+      if (next == null) offerUndo(old);
+      else releasePhoto(old);
     },
-    [place],
+    [offerUndo, place],
   );
   const current = useCallback(() => latest.current, []);
 
-  // The collage screen closing takes the tiles' photos with it.
+  // The collage screen closing takes the tiles' photos with it, and a removal's notice:
+  // there is nothing left to put the photo back into.
   useEffect(
     () => () => {
+      endUndo();
       if (latest.current != null) releasePhoto(latest.current);
       latest.current = null;
     },
-    [],
+    [endUndo],
   );
 
   const _cropImage = useCallback(
