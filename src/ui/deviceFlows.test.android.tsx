@@ -357,7 +357,7 @@ describe('the EAS workflow', () => {
   const projectDir = join(flowsDir, '..');
   const workflow = parseAllDocuments(readFileSync(join(projectDir, '.eas', 'workflows', 'device-flows.yml'), 'utf8'));
   const { jobs } = (Array.isArray(workflow) ? workflow[0].toJS() : {}) as {
-    jobs: Record<string, { type: string; needs?: string[]; params: Record<string, unknown> }>;
+    jobs: Record<string, { type: string; needs?: string[]; runs_on?: string; params: Record<string, unknown> }>;
   };
   const eas = JSON.parse(readFileSync(join(projectDir, 'eas.json'), 'utf8')) as {
     build: Record<string, { extends?: string; ios?: { simulator?: boolean }; android?: { buildType?: string } }>;
@@ -379,6 +379,14 @@ describe('the EAS workflow', () => {
       expect([build.params.profile, profile.extends]).toContain('preview');
       if (build.params.platform === 'ios') expect(profile.ios?.simulator).toBe(true);
       else expect(eas.build.preview.android?.buildType).toBe('apk');
+    }
+  });
+
+  it('runs each on a worker that can start its device: nested virtualization for an emulator, macOS for a simulator', () => {
+    for (const job of flowJobs) {
+      const [buildJob] = job.needs ?? [];
+      const worker = jobs[buildJob].params.platform === 'ios' ? /^macos-(medium|large)$/ : /^linux-(medium|large)-nested-virtualization$/;
+      expect(job.runs_on).toMatch(worker);
     }
   });
 });
