@@ -396,11 +396,18 @@ test.describe('bad and unusual files', () => {
       .waitFor({ timeout: 10_000 })
       .then(() => true)
       .catch(() => false);
-    if (opened) {
-      await expect(done).toBeEnabled({ timeout: 10_000 });
+    // The page may open before the decode has failed, and then close again by itself.
+    const decoded =
+      opened &&
+      (await expect
+        .poll(async () => ((await done.count()) === 0 ? 'closed' : (await done.isEnabled()) ? 'ready' : 'waiting'), { timeout: 10_000 })
+        .not.toBe('waiting')
+        .then(async () => (await done.count()) > 0));
+    if (decoded) {
       await done.click();
       await expect.poll(() => shown(page, 'LinkedIn'), { timeout: 10_000 }).toBe('photo');
     } else {
+      await expect(page.getByTestId('crop-page')).toHaveCount(0);
       expect(await shown(page, 'LinkedIn')).toBe('placeholder');
     }
     await fill(page, 'Tinder', solidPng('small.png', 100, 100));
