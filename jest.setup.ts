@@ -60,3 +60,11 @@ jest.mock('./src/platform/captureOnDemand', () => ({
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain require goes through the test's mocks
     require('./src/platform/capture').captureRegion(...args),
 }));
+// The collage kept on the device: tests that are not about it see a device that keeps
+// nothing between openings, so no test's collage comes back in the next one.
+jest.mock('./src/platform/draft', () => ({
+  readDraft: jest.fn(() => Promise.resolve({ collage: null, failures: [] })),
+  saveDraft: jest.fn(() => Promise.resolve()),
+  discardDraft: jest.fn(() => Promise.resolve()),
+  hasDraft: jest.fn(() => Promise.resolve(false)),
+}));
