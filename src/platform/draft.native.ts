@@ -33,7 +33,7 @@ const Paths = FileSystem.Paths as unknown as { readonly document: DraftDirectory
  * The kept collage lives in its own folder of the app's documents directory, which the
  * system never clears (the cache folder, where the picker and the crops write, it may).
  */
-async function openDocumentsFolder(): Promise<DraftFolder> {
+export async function openDocumentsFolder(): Promise<DraftFolder> {
   const dir = new Directory(Paths.document, 'draft');
   dir.create({ idempotent: true, intermediates: true });
   const at = (name: string) => new File(dir, name);

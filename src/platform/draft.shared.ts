@@ -264,6 +264,8 @@ export function createDraftStore(openFolder: () => Promise<DraftFolder>, options
           if (current) await sweep(await open(), current);
         }).catch(() => undefined);
       }, graceMs + 100);
+      // A sweep still to come never keeps a process alive (Node's timers, under test).
+      (sweepTimer as { unref?: () => void }).unref?.();
     }
   }
 
