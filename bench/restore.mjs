@@ -2,7 +2,7 @@
 // with the CPU slowed 4×:
 //
 // - restore: four 2048-pixel crops kept in the private file system, from the collage page
-//   showing after a reload at /collage (its Share button in the page) to the first frame
+//   showing after a reload at /collage (its collage region in the page) to the first frame
 //   after all four tiles hold their decoded photos; beside it, as its floor, the same four
 //   files drawn from memory into four images in the same page (decoded and a frame
 //   painted), and the ratio of the two;
@@ -53,24 +53,27 @@ async function fillCollage(page, photos) {
     await done.click();
     await page.getByTestId('crop-page').waitFor({ state: 'detached', timeout: 60_000 });
   }
-  // Kept once the newest manifest names all four.
-  await page.waitForFunction(
-    async () => {
+  // Kept once the newest manifest names all four and no pick is under way.
+  const isKept = () =>
+    page.evaluate(async () => {
       try {
         const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('draft');
+        let newest = -1;
         for await (const name of dir.keys()) {
-          if (!/^collage-\d+\.json$/.test(name)) continue;
-          const manifest = JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text());
-          if (manifest.tiles.every(Boolean)) return true;
+          const match = /^collage-(\d+)\.json$/.exec(name);
+          if (match) newest = Math.max(newest, Number(match[1]));
         }
+        if (newest < 0) return false;
+        const manifest = JSON.parse(await (await (await dir.getFileHandle(`collage-${newest}.json`)).getFile()).text());
+        return manifest.tiles.every(Boolean) && manifest.pickingSlot === null;
       } catch {
         return false;
       }
-      return false;
-    },
-    null,
-    { timeout: 60_000, polling: 200 },
-  );
+    });
+  for (let waited = 0; !(await isKept()); waited += 200) {
+    if (waited > 60_000) throw new Error('the collage was not kept within a minute');
+    await page.waitForTimeout(200);
+  }
 }
 
 // Marks, from the page's first script: when the collage page shows, and the first frame
@@ -85,7 +88,7 @@ function watchRestore() {
     return true;
   };
   const watch = async () => {
-    if (marks.page == null && document.querySelector('[aria-label="Share"]')) marks.page = performance.now();
+    if (marks.page == null && document.querySelector('[data-testid="collage-region"]')) marks.page = performance.now();
     if (marks.page != null && (await tilesDecoded().catch(() => false))) {
       requestAnimationFrame(() => {
         marks.drawn = performance.now();
@@ -150,6 +153,10 @@ async function main() {
   try {
     const context = await browser.newContext(options);
     const page = await context.newPage();
+    // A kept photo the page could not read would make the figure a lie.
+    page.on('console', (message) => {
+      if (/^(error: |Collage not kept)/.test(message.text())) console.log(`page: ${message.text()}`);
+    });
     await fillCollage(page, photos);
     await page.addInitScript(watchRestore);
     const cdp = await context.newCDPSession(page);

@@ -65,6 +65,8 @@ export async function openDocumentsFolder(): Promise<DraftFolder> {
       const stored = at(name);
       if (stored.exists) stored.delete();
     },
+    // A stored file is no cache of the tiles: nothing to let go of but the name.
+    letGo: () => undefined,
     async removeAll() {
       if (dir.exists) dir.delete();
     },

@@ -6,7 +6,7 @@
 // small manifest naming them, written as a new numbered file once its photos are down;
 // only then are the older manifests and the photos no manifest names any more deleted.
 // So whatever moment the app is ended at, the newest whole manifest names whole files.
-import type { CropRect } from '../utilities/cropGeometry';
+import type { CropRect, Size } from '../utilities/cropGeometry';
 import { describeFailure } from './describe';
 import type { DiscardDraft, DraftReadout, HasDraft, KeptCollage, KeptTile, ReadDraft, SaveDraft } from './draft.types';
 
@@ -26,6 +26,8 @@ export interface DraftFolder {
   /** A URI that shows the stored file `name`, for a tile to show; rejects when it is missing. */
   show(file: StoredFile): Promise<string>;
   remove(name: string): Promise<void>;
+  /** Lets go of a URI `show` gave that no tile will show. */
+  letGo(uri: string): void;
   /** Deletes the folder with everything in it. */
   removeAll(): Promise<void>;
 }
@@ -40,6 +42,7 @@ interface StoredTile {
   crop: StoredFile;
   chosen: StoredFile | null;
   square: CropRect | null;
+  size: Size | null;
 }
 
 interface Manifest {
@@ -151,22 +154,18 @@ export function createDraftStore(openFolder: () => Promise<DraftFolder>, options
         const tiles = await Promise.all(
           manifest.tiles.map(async (tile, slot): Promise<KeptTile | null> => {
             if (!tile) return null;
-            let imageFile: string;
-            try {
-              imageFile = await handOut(dir, tile.crop);
-            } catch (failure) {
-              failures.push(new Error(`The kept photo of tile ${slot + 1} cannot be read: ${describeFailure(failure)}`));
+            // Both files at once: every step of a read waits for the page's other work.
+            const [crop, original] = await Promise.allSettled([handOut(dir, tile.crop), tile.chosen && handOut(dir, tile.chosen)]);
+            if (crop.status === 'rejected') {
+              if (original.status === 'fulfilled' && original.value) dir.letGo(original.value);
+              failures.push(new Error(`The kept photo of tile ${slot + 1} cannot be read: ${describeFailure(crop.reason)}`));
               return null;
             }
-            let chosen: string | null = null;
-            if (tile.chosen) {
-              try {
-                chosen = await handOut(dir, tile.chosen);
-              } catch (failure) {
-                failures.push(new Error(`The photo tile ${slot + 1} was cut from cannot be read: ${describeFailure(failure)}`));
-              }
+            if (original.status === 'rejected') {
+              failures.push(new Error(`The photo tile ${slot + 1} was cut from cannot be read: ${describeFailure(original.reason)}`));
             }
-            return { imageFile, chosen, square: chosen ? tile.square : null };
+            const chosen = original.status === 'fulfilled' ? original.value : null;
+            return { imageFile: crop.value, chosen, square: chosen ? tile.square : null, imageSize: tile.size };
           }),
         );
         const collage = { tiles, pickingSlot: manifest.pickingSlot };
@@ -193,7 +192,7 @@ export function createDraftStore(openFolder: () => Promise<DraftFolder>, options
         const crop = tile && storedAs.get(tile.imageFile);
         if (!tile || !crop) return null;
         const chosen = tile.chosen == null ? null : (storedAs.get(tile.chosen) ?? null);
-        return { crop, chosen, square: chosen ? tile.square : null };
+        return { crop, chosen, square: chosen ? tile.square : null, size: tile.imageSize };
       }),
       pickingSlot: collage.pickingSlot,
     };
@@ -327,7 +326,12 @@ function parseTile(tile: unknown): StoredTile | null {
   if (!isRecord(tile) || !isStoredFile(tile.crop) || !(tile.chosen === null || isStoredFile(tile.chosen))) {
     throw new Error('its manifest is damaged');
   }
-  return { crop: tile.crop, chosen: tile.chosen, square: isSquare(tile.square) ? tile.square : null };
+  return {
+    crop: tile.crop,
+    chosen: tile.chosen,
+    square: isSquare(tile.square) ? tile.square : null,
+    size: isSize(tile.size) ? { width: tile.size.width, height: tile.size.height } : null,
+  };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -336,6 +340,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isStoredFile(value: unknown): value is StoredFile {
   return isRecord(value) && typeof value.name === 'string' && photoPattern.test(value.name) && typeof value.type === 'string';
+}
+
+function isSize(value: unknown): value is Size {
+  return (
+    isRecord(value) &&
+    [value.width, value.height].every((side) => typeof side === 'number' && Number.isFinite(side) && side > 0)
+  );
 }
 
 function isSquare(value: unknown): value is CropRect {

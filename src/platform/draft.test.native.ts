@@ -136,7 +136,7 @@ function pickedAndCropped(name: string): { crop: string; picked: string } {
 const collageOf = (...tiles: ({ crop: string; picked: string } | null)[]): KeptCollage => ({
   tiles: [0, 1, 2, 3].map((slot) => {
     const tile = tiles[slot];
-    return tile ? { imageFile: tile.crop, chosen: tile.picked, square } : null;
+    return tile ? { imageFile: tile.crop, chosen: tile.picked, square, imageSize: { width: 2048, height: 2048 } } : null;
   }),
   pickingSlot: null,
 });

@@ -1,4 +1,4 @@
-import type { CropRect } from '../utilities/cropGeometry';
+import type { CropRect, Size } from '../utilities/cropGeometry';
 
 /** One tile of the collage as it is kept on the device: its crop, and what it was cut from. */
 export interface KeptTile {
@@ -7,6 +7,8 @@ export interface KeptTile {
   /** The photo it was cut from, for "Adjust crop"; null once gone. */
   chosen: string | null;
   square: CropRect | null;
+  /** The crop's pixel size as last measured, so that it shows without being measured again; null where unknown. */
+  imageSize: Size | null;
 }
 
 /** The collage page as it stands: its four tiles in slot order, and the tile whose picker is open. */

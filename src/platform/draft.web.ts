@@ -37,6 +37,45 @@ async function writeWhole(handle: FileSystemFileHandle, data: Blob | string): Pr
   }
 }
 
+/** What the reading thread (public/draft-reader.js) found in the kept folder. */
+interface FolderSnapshot {
+  names: string[];
+  texts: Record<string, string>;
+  files: Record<string, Blob>;
+}
+
+// Where the page's security policy lets workers come from: the app's own origin.
+const readerAddress = '/draft-reader.js';
+
+/**
+ * The kept folder as read on a thread of its own; null where no worker can run or it does
+ * not answer within a second (the page then reads the folder itself).
+ */
+function readOffThread(): Promise<FolderSnapshot | null> {
+  if (typeof Worker !== 'function') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let reader: Worker;
+    try {
+      reader = new Worker(readerAddress);
+    } catch {
+      resolve(null);
+      return;
+    }
+    const finish = (snapshot: FolderSnapshot | null) => {
+      clearTimeout(timer);
+      reader.terminate();
+      resolve(snapshot);
+    };
+    const timer = setTimeout(() => finish(null), 1000);
+    reader.onmessage = (event: MessageEvent<Partial<FolderSnapshot> & { error?: string }>) => {
+      const { names, texts, files, error } = event.data;
+      finish(error || !names || !texts || !files ? null : { names, texts, files });
+    };
+    reader.onerror = () => finish(null);
+    reader.postMessage({ id: 1 });
+  });
+}
+
 async function openPrivateFolder(): Promise<DraftFolder | null> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   if (!storage || typeof storage.getDirectory !== 'function') return null;
@@ -44,21 +83,40 @@ async function openPrivateFolder(): Promise<DraftFolder | null> {
   if (typeof FileSystemFileHandle === 'undefined' || typeof FileSystemFileHandle.prototype.createWritable !== 'function') {
     return null;
   }
+  // The first read of the folder is served from what the reading thread found, until the
+  // page changes anything in it. It starts at once: the page's own handles come slowly
+  // while the page is being drawn.
+  let snapshot: Promise<FolderSnapshot | null> | null = readOffThread();
   let root: FileSystemDirectoryHandle;
   try {
     root = await storage.getDirectory();
   } catch {
     return null;
   }
-  const dir = await root.getDirectoryHandle(folderName, { create: true });
+  const [dir] = await Promise.all([root.getDirectoryHandle(folderName, { create: true }), snapshot]);
+  const served = async () => (snapshot ? await snapshot : null);
+  const changing = () => {
+    snapshot = null;
+  };
   return {
     async list() {
+      const found = await served();
+      if (found) return found.names;
       const names: string[] = [];
       for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
       return names;
     },
-    readText: async (name) => (await (await dir.getFileHandle(name)).getFile()).text(),
+    async readText(name) {
+      const found = await served();
+      if (found) {
+        const text = found.texts[name];
+        if (text === undefined) throw new Error(`${name} is missing`);
+        return text;
+      }
+      return (await (await dir.getFileHandle(name)).getFile()).text();
+    },
     async writeText(name, text) {
+      changing();
       // A writable stream's bytes are swapped into the file only on close, but the file
       // itself appears, empty, as soon as its handle is made: the text goes to a file
       // beside it that is renamed once whole, where the browser can rename.
@@ -72,13 +130,29 @@ async function openPrivateFolder(): Promise<DraftFolder | null> {
       await partial.move(dir, name);
     },
     async keep(uri, base): Promise<StoredFile> {
+      changing();
       const blob = await blobAt(uri);
       await writeWhole(await dir.getFileHandle(base, { create: true }), blob);
       return { name: base, type: blob.type };
     },
-    show: async (file) => objectUrlOf(await (await dir.getFileHandle(file.name)).getFile(), file.type),
-    remove: (name) => dir.removeEntry(name),
-    removeAll: () => root.removeEntry(folderName, { recursive: true }),
+    async show(file) {
+      const found = await served();
+      if (found) {
+        const blob = found.files[file.name];
+        if (!blob) throw new Error(`${file.name} is missing`);
+        return objectUrlOf(blob, file.type);
+      }
+      return objectUrlOf(await (await dir.getFileHandle(file.name)).getFile(), file.type);
+    },
+    remove: (name) => {
+      changing();
+      return dir.removeEntry(name);
+    },
+    letGo: (uri) => URL.revokeObjectURL(uri),
+    removeAll: () => {
+      changing();
+      return root.removeEntry(folderName, { recursive: true });
+    },
   };
 }
 
@@ -125,6 +199,7 @@ async function openDatabaseFolder(): Promise<DraftFolder> {
     remove: async (name) => {
       await inStore('readwrite', (store) => store.delete(name));
     },
+    letGo: (uri) => URL.revokeObjectURL(uri),
     removeAll: async () => {
       await inStore('readwrite', (store) => store.clear());
     },

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { cropPhoto } from '../../platform/cropper';
 import type { KeptTile } from '../../platform/draft.types';
+import { log } from '../../platform/log';
 import { requestStoragePermission } from '../../platform/permissions';
 import { pickImage, takePendingPick } from '../../platform/picker';
 import { fakeDraft } from '../../test/fakeDraft';
@@ -40,8 +41,10 @@ function App() {
 
 const draftDir = 'file:///data/user/0/com.vesmara.challenge/files/draft';
 const square = { originX: 0.1, originY: 0, width: 0.8, height: 1 };
-const keptFacebook: KeptTile = { imageFile: `${draftDir}/photo-a.jpg`, chosen: `${draftDir}/photo-b.jpeg`, square };
-const keptTinder: KeptTile = { imageFile: `${draftDir}/photo-c.jpg`, chosen: null, square: null };
+const size = { width: 600, height: 600 };
+const keptFacebook: KeptTile = { imageFile: `${draftDir}/photo-a.jpg`, chosen: `${draftDir}/photo-b.jpeg`, square, imageSize: size };
+// Kept by a build that did not note the size: measured before it shows.
+const keptTinder: KeptTile = { imageFile: `${draftDir}/photo-c.jpg`, chosen: null, square: null, imageSize: null };
 
 const tile = (label: string) => screen.getByRole('button', { name: new RegExp(`^(Choose|Replace) the ${label} photo$`) });
 const shown = () => ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'].map((label) => shownSource(tile(label)));
@@ -109,6 +112,16 @@ describe('a cold start after the system ended the app with the collage page open
     expect(fakeDraft.kept()?.tiles[0]).toEqual(keptFacebook);
   });
 
+  it('takes a kept photo that will not decode out of its tile again, saying so, and keeps the others', async () => {
+    const broken: KeptTile = { imageFile: `${draftDir}/photo-broken.jpg`, chosen: null, square: null, imageSize: size };
+    fakeDraft.keep({ tiles: [keptFacebook, broken, null, null], pickingSlot: null });
+    await renderWithProviders(<App />);
+    await waitFor(() => expect(shown()[0]).toBe(keptFacebook.imageFile), settle);
+    await waitFor(() => expect(shown()[1]).toBe('placeholder'), settle);
+    expect(jest.mocked(log).mock.calls.map(([line]) => line)).toContain('error: The kept photo of tile 2 cannot be shown: its file is damaged');
+    await waitFor(() => expect(fakeDraft.kept()?.tiles).toEqual([keptFacebook, null, null, null]));
+  });
+
   it('takes the photo of a pick the system interrupted through the crop page into the tile that asked', async () => {
     fakeDraft.keep({ tiles: [keptFacebook, null, null, null], pickingSlot: 1 });
     const late = 'file:///data/user/0/com.vesmara.challenge/cache/ImagePicker/late.jpeg';
@@ -122,7 +135,7 @@ describe('a cold start after the system ended the app with the collage page open
     // Kept as any pick is, and no pick is under way any more.
     await waitFor(() =>
       expect(fakeDraft.kept()).toEqual({
-        tiles: [keptFacebook, { imageFile: 'file:///cache/ImageManipulator/late.jpg', chosen: late, square }, null, null],
+        tiles: [keptFacebook, { imageFile: 'file:///cache/ImageManipulator/late.jpg', chosen: late, square, imageSize: size }, null, null],
         pickingSlot: null,
       }),
     );
@@ -155,7 +168,7 @@ describe('the draft follows the tiles', () => {
     await openCollage();
 
     await press(tile('LinkedIn'));
-    const kept = { imageFile: 'file:///cache/ImageManipulator/new.jpg', chosen: 'file:///cache/ImagePicker/new.jpeg', square };
+    const kept = { imageFile: 'file:///cache/ImageManipulator/new.jpg', chosen: 'file:///cache/ImagePicker/new.jpeg', square, imageSize: size };
     await waitFor(() => expect(fakeDraft.kept()).toEqual({ tiles: [null, null, kept, null], pickingSlot: null }));
     // While the picker was open, the tile that asked was kept.
     expect(fakeDraft.saveDraft.mock.calls.map(([collage]) => collage)).toContainEqual({ tiles: [null, null, null, null], pickingSlot: 2 });

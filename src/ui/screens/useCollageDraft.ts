@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { describeFailure } from '../../platform/describe';
 import { discardDraft, readDraft, saveDraft } from '../../platform/draft';
-import type { KeptCollage } from '../../platform/draft.types';
+import type { KeptCollage, KeptTile } from '../../platform/draft.types';
 import { log } from '../../platform/log';
 import { releasePickedImage, takePendingPick } from '../../platform/picker';
 import { releaseCrop } from '../../platform/cropper';
@@ -16,7 +16,9 @@ export const draftNotKeptNotice = 'Your collage could not be kept on this device
 
 function keptCollageOf(board: TileBoard): KeptCollage {
   return {
-    tiles: board.photos().map((photo) => photo && { imageFile: photo.imageFile, chosen: photo.chosen, square: photo.square }),
+    tiles: board
+      .photos()
+      .map((photo) => photo && { imageFile: photo.imageFile, chosen: photo.chosen, square: photo.square, imageSize: photo.imageSize }),
     pickingSlot: board.pickingSlot(),
   };
 }
@@ -74,17 +76,39 @@ export function useCollageDraft(board: TileBoard, navigation: ScreenProps<'Photo
       const { collage, failures } = await readDraft();
       for (const failure of failures) log(`error: ${describeFailure(failure)}`);
       if (!collage) return;
+      // A crop of a known size shows at once; it is decoded for a check a moment after the
+      // page has drawn it, and one that will not decode leaves its tile again.
+      const letGoOf = (tile: KeptTile) => {
+        releaseCrop(tile.imageFile);
+        if (tile.chosen != null) releasePickedImage(tile.chosen);
+      };
+      const damaged = (slot: number) => log(`error: The kept photo of tile ${slot + 1} cannot be shown: its file is damaged`);
       const photos = await Promise.all(
         collage.tiles.map(async (tile, slot) => {
           if (!tile) return null;
-          const photo = await restoredPhoto(tile.imageFile, tile.chosen, tile.square);
+          const photo = tile.imageSize
+            ? { imageFile: tile.imageFile, imageSize: tile.imageSize, chosen: tile.chosen, square: tile.chosen != null ? tile.square : null }
+            : await restoredPhoto(tile.imageFile, tile.chosen, tile.square);
           if (photo) return photo;
-          log(`error: The kept photo of tile ${slot + 1} cannot be shown: its file is damaged`);
-          releaseCrop(tile.imageFile);
-          if (tile.chosen != null) releasePickedImage(tile.chosen);
+          damaged(slot);
+          letGoOf(tile);
           return null;
         }),
       );
+      // The check decodes each photo once more: it waits until the tiles' own decoding is done.
+      const checkLater = () =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            photos.forEach((photo, slot) => {
+              if (!photo || !collage.tiles[slot]?.imageSize) return;
+              void restoredPhoto(photo.imageFile, null, null).then((decoded) => {
+                if (decoded) return;
+                damaged(slot);
+                if (board.dropPhoto(photo)) releasePhoto(photo);
+              });
+            });
+          }, 1000),
+        );
       if (!isOpen) {
         for (const photo of photos) if (photo) releasePhoto(photo);
         return;
@@ -92,6 +116,7 @@ export function useCollageDraft(board: TileBoard, navigation: ScreenProps<'Photo
       const left = board.restoreTiles(photos);
       for (const photo of left) releasePhoto(photo);
       if (photos.filter((photo) => photo != null).length > left.length) showNotice(draftRestoredNotice);
+      checkLater();
       if (collage.pickingSlot != null) continuePendingPick(collage.pickingSlot);
     };
 

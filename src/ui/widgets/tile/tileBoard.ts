@@ -65,6 +65,8 @@ export interface TileBoard {
    * still empty and not picking; returns those it could not place, for the caller to let go.
    */
   restoreTiles(photos: readonly _ImageCardState[]): TilePhoto[];
+  /** Empties the tile that shows `photo`, if one still does; the caller lets its files go. */
+  dropPhoto(photo: TilePhoto): boolean;
   /** Files brought in wait until `restored` settles, so that they go to the tiles left empty. */
   holdInputUntil(restored: Promise<unknown>): void;
   /** Crops `chosen` into the tile `slot` as a pick would; false, doing nothing, while another crop runs. */
@@ -203,6 +205,11 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
         else left.push(photo);
       });
       return left;
+    },
+    dropPhoto(photo) {
+      const handle = [...handles.values()].find((candidate) => candidate.current() === photo);
+      handle?.place(null);
+      return handle != null;
     },
     holdInputUntil(restored) {
       restoring = restored.catch(() => undefined);
