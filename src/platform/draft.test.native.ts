@@ -265,7 +265,8 @@ describe('the collage kept in the documents directory', () => {
   it('lets a replaced photo go at once, but keeps a restored one a tile may still show until the grace time is over', async () => {
     const a = pickedAndCropped('a');
     await launch().saveDraft(collageOf(a));
-    const store = launch({ graceMs: 50 });
+    let clock = 0;
+    const store = launch({ graceMs: 30_000, now: () => clock });
     const restored = (await store.readDraft()).collage!;
     const restoredFiles = [restored.tiles[0]!.imageFile, restored.tiles[0]!.chosen!];
 
@@ -277,7 +278,10 @@ describe('the collage kept in the documents directory', () => {
     expect(restoredFiles.every((uri) => mockFiles.has(uri))).toBe(true);
     expect(draftNames()).toHaveLength(5);
 
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    clock += 29_000;
+    await store.saveDraft(collageOf(null, null, c));
+    expect(restoredFiles.every((uri) => mockFiles.has(uri))).toBe(true);
+    clock += 1_000;
     await store.saveDraft(collageOf(c));
     expect(restoredFiles.some((uri) => mockFiles.has(uri))).toBe(false);
     expect(draftNames()).toHaveLength(3);
@@ -285,7 +289,7 @@ describe('the collage kept in the documents directory', () => {
 
   it('comes back with a restored photo undone within the grace time, without copying it again', async () => {
     await launch().saveDraft(collageOf(pickedAndCropped('a')));
-    const store = launch({ graceMs: 1000 });
+    const store = launch({ graceMs: 30_000, now: () => 0 });
     const restored = (await store.readDraft()).collage!;
     await store.saveDraft(collageOf());
     await store.saveDraft(restored);
