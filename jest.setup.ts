@@ -52,3 +52,11 @@ jest.mock('react-native-view-shot', () => ({
 // once, as on the phones (the browser tests load the real chunks). Each is required when
 // asked for, so a test's mock of a part's module applies.
 jest.mock('./src/ui/chunks', () => jest.requireActual('./src/ui/chunks.native'));
+// The collage kept on the device: tests that are not about it see a device that keeps
+// nothing between openings, so no test's collage comes back in the next one.
+jest.mock('./src/platform/draft', () => ({
+  readDraft: jest.fn(() => Promise.resolve({ collage: null, failures: [] })),
+  saveDraft: jest.fn(() => Promise.resolve()),
+  discardDraft: jest.fn(() => Promise.resolve()),
+  hasDraft: jest.fn(() => Promise.resolve(false)),
+}));

@@ -25,12 +25,16 @@ export async function readOpfs(page: Page, name: string): Promise<Buffer | null>
   return base64 === null ? null : Buffer.from(base64, 'base64');
 }
 
-/** Names of every entry at the root of the origin-private file system. */
+/**
+ * Names of every file at the root of the origin-private file system, where the export
+ * writes (the collage kept in progress has a folder of its own there).
+ */
 export async function opfsNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    const entries = (root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
     return names.sort();
   });
 }

@@ -1,4 +1,4 @@
-import { CameraType, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
+import { CameraType, getPendingResultAsync, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
 import { releaseCacheFile } from './cacheFiles';
 import { watchFileChooser } from './fileChooser';
@@ -37,6 +37,20 @@ export async function pickImage(): Promise<string | null> {
   const asset = result.assets[0];
   if (!asset?.uri) return null;
   return asset.uri;
+}
+
+/**
+ * The photo of a pick whose screen the system ended while the picker was in front (Android
+ * ends a backgrounded app's activity, or its whole process, when memory runs short): the
+ * picker keeps its result until the app asks for it, once. Null when there is none, and
+ * on the other platforms; rejects when the picker reports that the pick failed.
+ */
+export async function takePendingPick(): Promise<string | null> {
+  const result = await getPendingResultAsync();
+  if (result == null) return null;
+  if ('code' in result) throw new Error(`The photo picker failed: ${result.message}`);
+  if (result.canceled) return null;
+  return result.assets?.[0]?.uri ?? null;
 }
 
 /**

@@ -13,6 +13,7 @@ import { AppMenuLayer } from '../widgets/menu/AppMenu';
 import { Backdrop } from '../widgets/FancyBackground';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { useBannerAd } from './useBannerAd';
+import { useReopenKeptCollage } from './useReopenKeptCollage';
 
 const PARTICIPATE_RADIUS = 25;
 const PARTICIPATE_GAP = 10;
@@ -24,6 +25,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { bottom: systemBarBottom } = useSafeAreaInsets();
   const { banner, isBannerShown, isBannerReleased } = useBannerAd();
   const isCovered = useIsCovered(navigation);
+  useReopenKeptCollage(navigation);
   // A press on the page's first frame, before the app ran, opens the collage page now:
   // after the mount's effects, the browser history's among them, so that the page opens
   // over the home page's history entry and not in its place.

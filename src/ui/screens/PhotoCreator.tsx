@@ -16,6 +16,7 @@ import { useCollagePaste } from '../widgets/tile/useFileDrop';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundButton } from '../widgets/RoundButton';
 import { useBackCancelsCrop } from './useBackCancelsCrop';
+import { useCollageDraft } from './useCollageDraft';
 import { exportingAnnouncement, useCollageExport } from './useCollageExport';
 import { usePermissionFlow } from './usePermissionFlow';
 import { useSharedPhotosIn } from './useSharedPhotosIn';
@@ -52,6 +53,9 @@ export function PhotoCreator({ navigation, route }: ScreenProps<'PhotoCreator'>)
   // and files from outside fill them in turn. An export or the dialog holds that off, and
   // puts a lifted photo back before anything is captured.
   const board = useTileBoard(tileLabels, isLoading || isDialogVisible);
+  // The collage in progress is kept on the device as the board's tiles change, and comes
+  // back when the page opens again without having been closed.
+  useCollageDraft(board, navigation);
   // Files from outside (a drop, a paste, a share) go in through board.fillTilesInOrder.
   useCollagePaste(board);
   useSharedPhotosIn({ navigation, route }, (photos, onEach) => board.fillTilesInOrder(photos, undefined, onEach));

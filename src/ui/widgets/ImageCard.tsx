@@ -82,7 +82,17 @@ export function ImageCard({ index }: ImageCardProps) {
   // Started, not awaited, and not caught: a failing picker or crop page reaches the
   // platform's report of unhandled rejections, and the tile keeps what it showed. A tap
   // while any tile's pick runs is ignored.
-  const onPicturePress = () => runExclusivePick(_handleImage);
+  const onPicturePress = () =>
+    runExclusivePick(async () => {
+      // Which tile asked is kept with the collage: should the system end the app while
+      // the picker is in front, the photo still finds its tile.
+      board?.setPickingSlot(index);
+      try {
+        await _handleImage();
+      } finally {
+        board?.setPickingSlot(null);
+      }
+    });
 
   const label = _displayText();
   const picture = _displayImage();
@@ -107,6 +117,10 @@ export function ImageCard({ index }: ImageCardProps) {
       }),
     [board, index, current, place, fillWith],
   );
+
+  // Every change of the photo, whichever way it came, reaches the board's listeners.
+  const { photo } = tile;
+  useEffect(() => board?.noteTileChanged(index), [board, index, photo]);
 
   const actions = tileActionsFor(index, board, tile, holdsPhoto);
   const menu = useTileMenu(index, board, holdsPhoto, tileBox, pictureButton);

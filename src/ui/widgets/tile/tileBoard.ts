@@ -57,6 +57,26 @@ export interface TileBoard {
   setBlocked(isBlocked: boolean): void;
   /** Whether the tiles take drags, drops and pastes now (no export, dialog, menu or crop open). */
   isOpenToInput(): boolean;
+  /** The four tiles' photos in slot order; null for an empty tile. */
+  photos(): _ImageCardState[];
+  /** A tile tells that its photo changed (by whatever way: a pick, a crop, a swap, a removal). */
+  noteTileChanged(slot: number): void;
+  /** Hears of every change of the tiles' photos or of the tile whose picker is open. */
+  subscribeTiles(listener: () => void): () => void;
+  /** The tile whose picker (and then crop page) is open, while it is. */
+  setPickingSlot(slot: number | null): void;
+  pickingSlot(): number | null;
+  /**
+   * Puts photos kept from an earlier life of the page into their tiles, where a tile is
+   * still empty and not picking; returns those it could not place, for the caller to let go.
+   */
+  restoreTiles(photos: readonly _ImageCardState[]): TilePhoto[];
+  /** Empties the tile that shows `photo`, if one still does; the caller lets its files go. */
+  dropPhoto(photo: TilePhoto): boolean;
+  /** Files brought in wait until `restored` settles, so that they go to the tiles left empty. */
+  holdInputUntil(restored: Promise<unknown>): void;
+  /** Crops `chosen` into the tile `slot` as a pick would; false, doing nothing, while another crop runs. */
+  cropIntoTile(slot: number, chosen: string): Promise<boolean>;
   lift(slot: number, pointer: Point): Promise<boolean>;
   moveLift(pointer: Point): void;
   /**
@@ -106,6 +126,12 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
   let lifting: { end?: 'cancel' | Point } | null = null;
   // The drop being measured; cancelling the lift cancels it.
   let landing: object | null = null;
+  let picking: number | null = null;
+  let restoring: Promise<unknown> = Promise.resolve();
+  const tileListeners = new Set<() => void>();
+  const tilesChanged = () => {
+    for (const listener of [...tileListeners]) listener();
+  };
   const listeners = new Set<() => void>();
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -151,6 +177,7 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
     },
 
     async fillTilesInOrder(files, fromSlot, onEach) {
+      await restoring;
       const queue = runExclusivePick(async () => {
         let target = fromSlot ?? nextEmpty(-1);
         for (const file of files) {
@@ -185,6 +212,54 @@ export function createTileBoard(labels: readonly string[], report: (error: unkno
       if (blocked) board.cancelLift();
     },
     isOpenToInput: () => !isBlocked && openMenus.size === 0 && !isPickRunning(),
+
+    photos: () => slots.map((slot) => handles.get(slot)?.current() ?? null),
+    noteTileChanged: () => tilesChanged(),
+    subscribeTiles(listener) {
+      tileListeners.add(listener);
+      return () => {
+        tileListeners.delete(listener);
+      };
+    },
+    setPickingSlot(slot) {
+      if (picking === slot) return;
+      picking = slot;
+      tilesChanged();
+    },
+    pickingSlot: () => picking,
+    restoreTiles(photos) {
+      const left: TilePhoto[] = [];
+      photos.forEach((photo, slot) => {
+        if (photo == null) return;
+        const handle = handles.get(slot);
+        if (handle && handle.current() == null && picking !== slot) handle.place(photo);
+        else left.push(photo);
+      });
+      return left;
+    },
+    dropPhoto(photo) {
+      const handle = [...handles.values()].find((candidate) => candidate.current() === photo);
+      handle?.place(null);
+      return handle != null;
+    },
+    holdInputUntil(restored) {
+      restoring = restored.catch(() => undefined);
+    },
+    async cropIntoTile(slot, chosen) {
+      const handle = handles.get(slot);
+      if (!handle) return false;
+      const crop = runExclusivePick(async () => {
+        board.setPickingSlot(slot);
+        try {
+          await handle.fillWith(chosen);
+        } finally {
+          board.setPickingSlot(null);
+        }
+      });
+      if (!crop) return false;
+      await crop;
+      return true;
+    },
 
     async lift(slot, pointer) {
       const handle = handles.get(slot);

@@ -62,6 +62,15 @@ function readImageSize(uri: string): Promise<Size | null> {
 }
 
 /**
+ * A photo kept from an earlier life of the page, measured like a fresh crop; null when its
+ * crop cannot be decoded. Never rejects.
+ */
+export async function restoredPhoto(imageFile: string, chosen: string | null, square: CropRect | null): Promise<TilePhoto | null> {
+  const size = await readImageSize(imageFile);
+  return size == null ? null : { imageFile, imageSize: size, chosen, square: chosen != null ? square : null };
+}
+
+/**
  * A tile's photo, from the picker through the square crop to its measured size, and what
  * can be done with it afterwards: adjusted, removed, or moved to another tile.
  *

@@ -1,0 +1,213 @@
+import { createDraftStore, type DraftFolder, type StoredFile } from './draft.shared';
+
+// In a browser the kept collage lives in the origin's private file system, in a folder of
+// its own beside the exported image; where the browser has none that the page can write
+// to (WebKitGTK, Safari before 17), in an IndexedDB database. Neither leaves the device.
+const folderName = 'draft';
+const databaseName = 'vesmara-draft';
+const storeName = 'files';
+
+/** The photo's bytes, read from the object URL a tile shows. */
+async function blobAt(uri: string): Promise<Blob> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`The photo at ${uri} cannot be read (${response.status})`);
+  return response.blob();
+}
+
+/** A URI for a stored photo: its file as the browser hands it out, of the type it was kept with. */
+function objectUrlOf(blob: Blob, type: string): string {
+  return URL.createObjectURL(type && blob.type !== type ? blob.slice(0, blob.size, type) : blob);
+}
+
+interface WritableFile {
+  createWritable(): Promise<FileSystemWritableFileStream>;
+}
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+}
+
+async function writeWhole(handle: FileSystemFileHandle, data: Blob | string): Promise<void> {
+  const stream = await (handle as unknown as WritableFile).createWritable();
+  try {
+    await stream.write(data);
+    await stream.close();
+  } catch (failure) {
+    await stream.abort().catch(() => undefined);
+    throw failure;
+  }
+}
+
+/** What the reading thread (public/draft-reader.js) found in the kept folder. */
+interface FolderSnapshot {
+  names: string[];
+  texts: Record<string, string>;
+  files: Record<string, Blob>;
+}
+
+// Where the page's security policy lets workers come from: the app's own origin.
+const readerAddress = '/draft-reader.js';
+
+/**
+ * The kept folder as read on a thread of its own; null where no worker can run or it does
+ * not answer within a second (the page then reads the folder itself).
+ */
+function readOffThread(): Promise<FolderSnapshot | null> {
+  if (typeof Worker !== 'function') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let reader: Worker;
+    try {
+      reader = new Worker(readerAddress);
+    } catch {
+      resolve(null);
+      return;
+    }
+    const finish = (snapshot: FolderSnapshot | null) => {
+      clearTimeout(timer);
+      reader.terminate();
+      resolve(snapshot);
+    };
+    const timer = setTimeout(() => finish(null), 1000);
+    reader.onmessage = (event: MessageEvent<Partial<FolderSnapshot> & { error?: string }>) => {
+      const { names, texts, files, error } = event.data;
+      finish(error || !names || !texts || !files ? null : { names, texts, files });
+    };
+    reader.onerror = () => finish(null);
+    reader.postMessage({ id: 1 });
+  });
+}
+
+async function openPrivateFolder(): Promise<DraftFolder | null> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage || typeof storage.getDirectory !== 'function') return null;
+  // Handles without createWritable write only from workers (Safari before 17).
+  if (typeof FileSystemFileHandle === 'undefined' || typeof FileSystemFileHandle.prototype.createWritable !== 'function') {
+    return null;
+  }
+  // The first read of the folder is served from what the reading thread found, until the
+  // page changes anything in it. It starts at once: the page's own handles come slowly
+  // while the page is being drawn.
+  let snapshot: Promise<FolderSnapshot | null> | null = readOffThread();
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await storage.getDirectory();
+  } catch {
+    return null;
+  }
+  const [dir] = await Promise.all([root.getDirectoryHandle(folderName, { create: true }), snapshot]);
+  const served = async () => (snapshot ? await snapshot : null);
+  const changing = () => {
+    snapshot = null;
+  };
+  return {
+    async list() {
+      const found = await served();
+      if (found) return found.names;
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    },
+    async readText(name) {
+      const found = await served();
+      if (found) {
+        const text = found.texts[name];
+        if (text === undefined) throw new Error(`${name} is missing`);
+        return text;
+      }
+      return (await (await dir.getFileHandle(name)).getFile()).text();
+    },
+    async writeText(name, text) {
+      changing();
+      // A writable stream's bytes are swapped into the file only on close, but the file
+      // itself appears, empty, as soon as its handle is made: the text goes to a file
+      // beside it that is renamed once whole, where the browser can rename.
+      const partial = (await dir.getFileHandle(`${name}.partial`, { create: true })) as MovableFileHandle;
+      if (typeof partial.move !== 'function') {
+        await dir.removeEntry(`${name}.partial`).catch(() => undefined);
+        await writeWhole(await dir.getFileHandle(name, { create: true }), text);
+        return;
+      }
+      await writeWhole(partial, text);
+      await partial.move(dir, name);
+    },
+    async keep(uri, base): Promise<StoredFile> {
+      changing();
+      const blob = await blobAt(uri);
+      await writeWhole(await dir.getFileHandle(base, { create: true }), blob);
+      return { name: base, type: blob.type };
+    },
+    async show(file) {
+      const found = await served();
+      if (found) {
+        const blob = found.files[file.name];
+        if (!blob) throw new Error(`${file.name} is missing`);
+        return objectUrlOf(blob, file.type);
+      }
+      return objectUrlOf(await (await dir.getFileHandle(file.name)).getFile(), file.type);
+    },
+    remove: (name) => {
+      changing();
+      return dir.removeEntry(name);
+    },
+    letGo: (uri) => URL.revokeObjectURL(uri),
+    removeAll: () => {
+      changing();
+      return root.removeEntry(folderName, { recursive: true });
+    },
+  };
+}
+
+function request<T>(call: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    call.onsuccess = () => resolve(call.result);
+    call.onerror = () => reject(call.error ?? new Error('The browser refused to store the collage'));
+  });
+}
+
+async function openDatabaseFolder(): Promise<DraftFolder> {
+  if (typeof indexedDB === 'undefined') throw new Error('This browser keeps no files for the page');
+  const opening = indexedDB.open(databaseName, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(storeName);
+  const db = await request(opening);
+  // Each request is a transaction of its own: a put is all there or not there.
+  const inStore = <T>(mode: IDBTransactionMode, call: (store: IDBObjectStore) => IDBRequest<T>) =>
+    request(call(db.transaction(storeName, mode).objectStore(storeName)));
+  const get = async (name: string) => {
+    const value = await inStore('readonly', (store) => store.get(name));
+    if (value === undefined) throw new Error(`${name} is missing`);
+    return value as unknown;
+  };
+  return {
+    list: async () => (await inStore('readonly', (store) => store.getAllKeys())).map(String),
+    async readText(name) {
+      const value = await get(name);
+      if (typeof value !== 'string') throw new Error(`${name} is not text`);
+      return value;
+    },
+    writeText: async (name, text) => {
+      await inStore('readwrite', (store) => store.put(text, name));
+    },
+    async keep(uri, base) {
+      const blob = await blobAt(uri);
+      await inStore('readwrite', (store) => store.put(blob, base));
+      return { name: base, type: blob.type };
+    },
+    async show(file) {
+      const value = await get(file.name);
+      if (!(value instanceof Blob)) throw new Error(`${file.name} is not a photo`);
+      return objectUrlOf(value, file.type);
+    },
+    remove: async (name) => {
+      await inStore('readwrite', (store) => store.delete(name));
+    },
+    letGo: (uri) => URL.revokeObjectURL(uri),
+    removeAll: async () => {
+      await inStore('readwrite', (store) => store.clear());
+    },
+  };
+}
+
+async function openBrowserFolder(): Promise<DraftFolder> {
+  return (await openPrivateFolder()) ?? openDatabaseFolder();
+}
+
+export const { readDraft, saveDraft, discardDraft, hasDraft } = createDraftStore(openBrowserFolder);
