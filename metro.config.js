@@ -10,7 +10,7 @@ const config = getDefaultConfig(__dirname);
 // keys its cache by file contents only: without this, a changed app.config.ts, build setting
 // or Babel set-up would keep serving the old output until the cache is cleared.
 const buildInputs = [
-  ...['app.config.ts', 'babel.config.js', 'scripts/lib/babel-paper-parts.cjs'].map((file) =>
+  ...['app.config.ts', 'babel.config.js', 'scripts/lib/babel-paper-files.cjs'].map((file) =>
     readFileSync(join(__dirname, file), 'utf8'),
   ),
   ...Object.keys(process.env)
@@ -19,6 +19,17 @@ const buildInputs = [
     .map((name) => `${name}=${process.env[name]}`),
 ];
 config.cacheVersion = createHash('sha256').update(buildInputs.join('\n')).digest('hex').slice(0, 16);
+
+// In the browser a module runs when it is first used, not when the script starts: the
+// first screen then runs only what it draws, and what the collage page, the navigation
+// header or the linking need runs when they come. Modules with side effects keep their
+// place (the bundler's graph optimisation knows them). Phones keep the plain order.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = (await getTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 
 // The browser build loads Montserrat as woff2, which Metro does not treat as an asset by default.
 config.resolver.assetExts.push('woff2');

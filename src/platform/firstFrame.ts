@@ -4,4 +4,5 @@ import type { FirstFrame } from './firstFrame.types';
 export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot) => showRoot();
 export const noteAppShown: FirstFrame['noteAppShown'] = () => undefined;
 export const takeFirstTap: FirstFrame['takeFirstTap'] = () => false;
+export const endFirstTapWait: FirstFrame['endFirstTapWait'] = () => undefined;
 export const initialSafeArea: FirstFrame['initialSafeArea'] = undefined;

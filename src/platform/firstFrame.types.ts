@@ -11,6 +11,8 @@ export interface FirstFrame {
   noteAppShown(): void;
   /** Whether "Participate" was pressed before the app ran; true once at most. */
   takeFirstTap(): boolean;
+  /** Takes away what the page shows while such a press waits for the collage page. */
+  endFirstTapWait(): void;
   /** The safe area the first render lays out with, or undefined to wait for the platform's. */
   initialSafeArea: Metrics | undefined;
 }

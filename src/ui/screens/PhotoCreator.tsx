@@ -17,6 +17,7 @@ import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundButton } from '../widgets/RoundButton';
 import { useBackCancelsCrop } from './useBackCancelsCrop';
 import { exportingAnnouncement, useCollageExport } from './useCollageExport';
+import { useFirstTapAnswered } from './useFirstTap';
 import { usePermissionFlow } from './usePermissionFlow';
 import { useSharedPhotosIn } from './useSharedPhotosIn';
 
@@ -42,6 +43,7 @@ export function PhotoCreator({ navigation, route }: ScreenProps<'PhotoCreator'>)
     shareButton,
   } = useCollageExport();
   const { isDialogVisible, onRefuse, onAccept, onDismiss } = usePermissionFlow(navigation);
+  useFirstTapAnswered();
   const toolkitMotion = useToolkitMotion();
   useBackCancelsCrop(navigation);
   // The four tiles keep their own photos; the board lets one photo move to another tile
