@@ -45,14 +45,21 @@
     document.body.appendChild(ring);
   }
 
+  // The chunks the collage page is drawn from, named by the export on the template (read
+  // while it is there: it goes once the app's script is on its way).
+  let collageChunks = null;
   function appScripts() {
-    return document.getElementById('app-scripts');
+    const template = document.getElementById('app-scripts');
+    collageChunks ??= template?.getAttribute('data-collage')?.split(' ').filter(Boolean) ?? null;
+    return template;
   }
 
-  // The chunks the collage page is drawn from, named by the export on the template.
+  let isCollageFetched = false;
   function fetchCollagePage() {
-    const chunks = (appScripts()?.getAttribute('data-collage') ?? '').split(' ').filter(Boolean);
-    for (const href of chunks) {
+    appScripts();
+    if (isCollageFetched || !collageChunks) return;
+    isCollageFetched = true;
+    for (const href of collageChunks) {
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'script';
