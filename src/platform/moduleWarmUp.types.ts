@@ -1,0 +1,9 @@
+/** How the app's script readies its modules before the app starts. */
+export interface ModuleWarmUp {
+  /**
+   * Runs `start` once the script's modules are ready for it: at once where that costs the
+   * person nothing, or after evaluating them a slice at a time, the page answering input
+   * between the slices.
+   */
+  afterModulesWarm(start: () => void): void;
+}
