@@ -11,6 +11,8 @@ const highestModuleId = 4096;
 /** How long one slice may run before the page gets its turn. */
 const sliceMs = 8;
 
+// A timer, not a message or the scheduler's yield: measured on a slowed phone, these
+// gave the fewest long tasks.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -43,6 +45,7 @@ export const afterModulesWarm: ModuleWarmUp['afterModulesWarm'] = (start) => {
         sliceStart = performance.now();
       }
     }
-    start();
-  })();
+    // For the benchmarks: when the warm-up ended (where the page can say).
+    performance.mark?.('modules-warm');
+  })().then(start, start);
 };
