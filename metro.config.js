@@ -20,10 +20,11 @@ const buildInputs = [
 ];
 config.cacheVersion = createHash('sha256').update(buildInputs.join('\n')).digest('hex').slice(0, 16);
 
-// In the browser a module runs when it is first used, not when the script starts: the
-// first screen then runs only what it draws, and what the collage page, the navigation
-// header or the linking need runs when they come. Modules with side effects keep their
-// place (the bundler's graph optimisation knows them). Phones keep the plain order.
+// In the browser a module's imports run where they are first used, not all at the top of
+// the module: a module then runs on its own, without pulling the modules it imports into the
+// same task, and the app's start can run them a slice at a time (src/platform/moduleWarmUp.web.ts).
+// Imports of modules with side effects keep their place (the bundler's graph optimisation
+// knows them). Phones keep the plain order.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = (await getTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
