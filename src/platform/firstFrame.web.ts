@@ -43,6 +43,9 @@ export const noteAppShown: FirstFrame['noteAppShown'] = () => {
   if (typeof document !== 'undefined') document.documentElement.setAttribute(shownMark, '');
 };
 
+export const isFirstTapWaiting: FirstFrame['isFirstTapWaiting'] = () =>
+  typeof document !== 'undefined' && document.documentElement.hasAttribute(tapMark);
+
 export const takeFirstTap: FirstFrame['takeFirstTap'] = () => {
   if (typeof document === 'undefined') return false;
   const root = document.documentElement;

@@ -56,7 +56,7 @@ describe('afterModulesWarm', () => {
     const loader = fakeLoader({ 0: {}, 1: { deps: [2, 5] }, 2: { deps: [5] }, 5: {}, 6: { deps: [2] } }, clock);
     globalThis.__r = loader.load;
     const start = jest.fn(() => expect(loader.ran).toHaveLength(4));
-    afterModulesWarm(start);
+    afterModulesWarm(start, () => false);
     await untilStarted(start);
     expect(start).toHaveBeenCalledTimes(1);
     expect([...loader.ran].sort()).toEqual([1, 2, 5, 6]);
@@ -75,7 +75,7 @@ describe('afterModulesWarm', () => {
       return timeout(work, ms);
     }) as typeof window.setTimeout);
     const start = jest.fn();
-    afterModulesWarm(start);
+    afterModulesWarm(start, () => false);
     // Nothing starts in the script's own task.
     expect(start).not.toHaveBeenCalled();
     await untilStarted(start);
@@ -90,15 +90,30 @@ describe('afterModulesWarm', () => {
     const loader = fakeLoader({ 1: { deps: [2] }, 2: { fails: true }, 3: {} }, clock);
     globalThis.__r = loader.load;
     const start = jest.fn();
-    afterModulesWarm(start);
+    afterModulesWarm(start, () => false);
     await untilStarted(start);
     expect(loader.ran).toEqual([3]);
     expect(() => loader.load(1)).toThrow('module 2 failed');
   });
 
+  it('leaves the rest to run where it is needed once a person waits for the app', async () => {
+    const modules = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [i + 1, { ms: 3 }]));
+    const loader = fakeLoader(modules, clock);
+    globalThis.__r = loader.load;
+    let isWaiting = false;
+    const start = jest.fn();
+    afterModulesWarm(start, () => isWaiting);
+    isWaiting = true;
+    await untilStarted(start);
+    expect(start).toHaveBeenCalledTimes(1);
+    // The slice of the script's own task, and the one running when the press came: no more.
+    expect(loader.ran.length).toBeGreaterThan(0);
+    expect(loader.ran.length).toBeLessThanOrEqual(6);
+  });
+
   it('starts at once in a script without the bundle loader', () => {
     const start = jest.fn();
-    afterModulesWarm(start);
+    afterModulesWarm(start, () => false);
     expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -24,7 +24,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * page has loaded runs once, as it would have at the start anyway; an id no loaded script
  * defines is passed over. A module that throws is left for its real require to report.
  */
-export const afterModulesWarm: ModuleWarmUp['afterModulesWarm'] = (start) => {
+export const afterModulesWarm: ModuleWarmUp['afterModulesWarm'] = (start, isHurried) => {
   const loadModule = globalThis.__r;
   if (typeof loadModule !== 'function') return start();
   void (async () => {
@@ -41,6 +41,9 @@ export const afterModulesWarm: ModuleWarmUp['afterModulesWarm'] = (start) => {
         Error.stackTraceLimit = stackLimit;
       }
       if (performance.now() - sliceStart > sliceMs) {
+        // A press that waits for the app is better served by the app at once than by a
+        // page that stays responsive.
+        if (isHurried()) break;
         await nextTask();
         sliceStart = performance.now();
       }
