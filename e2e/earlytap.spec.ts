@@ -54,19 +54,19 @@ test('a press on Participate before the app runs shows it pressed and a progress
   await page.evaluate(() => {
     const times: Record<string, number> = {};
     (window as unknown as { pressTimes: Record<string, number> }).pressTimes = times;
-    document.addEventListener('click', (event) => (times.press ??= event.timeStamp), true);
+    // On the window, so that it hears the press before the page's own catcher (on the document) answers it.
+    window.addEventListener('click', (event) => (times.press ??= event.timeStamp), true);
     const button = document.querySelector('[data-testid="participate"]')!;
-    const fillBefore = getComputedStyle(button).backgroundColor;
+    // The button's fill eases over (its ripple's transition): the pressed look begins when that does.
+    button.addEventListener('transitionrun', (event) => {
+      if (times.press !== undefined && (event as TransitionEvent).propertyName === 'background-color') times.pressed ??= event.timeStamp;
+    });
+    // Checked as the page changes, not at its next frame: a busy machine's frames say nothing of the page.
     const look = () => {
-      const now = performance.now();
-      if (times.press !== undefined) {
-        if (getComputedStyle(button).backgroundColor !== fillBefore) times.pressed ??= now;
-        const ring = document.querySelector('[role="progressbar"]');
-        if (ring && ring.getBoundingClientRect().width > 0) times.ring ??= now;
-      }
-      if (times.pressed === undefined || times.ring === undefined) requestAnimationFrame(look);
+      if (times.press === undefined) return;
+      if (document.querySelector('[role="progressbar"]')?.getBoundingClientRect().width) times.ring ??= performance.now();
     };
-    requestAnimationFrame(look);
+    new MutationObserver(look).observe(document.documentElement, { attributes: true, childList: true, subtree: true });
   });
 
   await participate.tap();
