@@ -80,10 +80,10 @@ describe('afterModulesWarm', () => {
     expect(start).not.toHaveBeenCalled();
     await untilStarted(start);
     expect(loader.ran).toHaveLength(40);
-    // 120 ms of modules, a turn at least every 8 ms or so: never more than three modules in one slice.
+    // 120 ms of modules, a turn every few milliseconds: never more than two modules of 3 ms in one slice.
     const slices = turns.filter((count, i) => count > 0 && count !== turns[i - 1]);
-    expect(slices.length).toBeGreaterThanOrEqual(12);
-    slices.forEach((count, i) => expect(count - (slices[i - 1] ?? 0)).toBeLessThanOrEqual(3));
+    expect(slices.length).toBeGreaterThanOrEqual(19);
+    slices.forEach((count, i) => expect(count - (slices[i - 1] ?? 0)).toBeLessThanOrEqual(2));
   });
 
   it('goes on past a module that throws, which its own require reports later', async () => {
@@ -108,7 +108,7 @@ describe('afterModulesWarm', () => {
     expect(start).toHaveBeenCalledTimes(1);
     // The slice of the script's own task, and the one running when the press came: no more.
     expect(loader.ran.length).toBeGreaterThan(0);
-    expect(loader.ran.length).toBeLessThanOrEqual(6);
+    expect(loader.ran.length).toBeLessThanOrEqual(4);
   });
 
   it('starts at once in a script without the bundle loader', () => {

@@ -8,8 +8,12 @@ declare namespace globalThis {
 
 /** Above the highest module id of any of the app's scripts: an id past the last is unknown, and cheap to ask for. */
 const highestModuleId = 4096;
-/** How long one slice may run before the page gets its turn. */
-const sliceMs = 8;
+/**
+ * How long one slice may run before the page gets its turn: well under the 50 ms that count
+ * as a long task, also where a machine four times slower than this one is played
+ * (Lighthouse's mobile preset times its tasks that way).
+ */
+const sliceMs = 5;
 
 // A timer, not a message or the scheduler's yield: measured on a slowed phone, these
 // gave the fewest long tasks.
