@@ -7,7 +7,7 @@ module.exports = function (api) {
   // fetched chunk would; jest runs no ES module loader.
   if (underJest) plugins.push('@babel/plugin-transform-dynamic-import');
   // The browser build takes each Paper component from its own file (see the plugin).
-  if (platform === 'web' && !underJest) plugins.push('./scripts/lib/babel-paper-parts.cjs');
+  if (platform === 'web' && !underJest) plugins.push('./scripts/lib/babel-paper-files.cjs');
   return {
     presets: ['babel-preset-expo'],
     plugins,

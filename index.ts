@@ -1,3 +1,11 @@
-import { main } from './src/main';
+import { isFirstTapWaiting } from './src/platform/firstFrame';
+import { afterModulesWarm } from './src/platform/moduleWarmUp';
 
-main();
+// The app's modules are taken once they are warm (see afterModulesWarm), or at once for a
+// press on the page that waits for the app: required here, not imported, so that the
+// bundle does not run them all before this line.
+afterModulesWarm(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./src/main') as typeof import('./src/main')).main(),
+  isFirstTapWaiting,
+);

@@ -12,7 +12,7 @@ const config = getDefaultConfig(__dirname);
 // keys its cache by file contents only: without this, a changed app.config.ts, build setting
 // or Babel set-up would keep serving the old output until the cache is cleared.
 const buildInputs = [
-  ...['app.config.ts', 'babel.config.js', 'scripts/lib/babel-paper-parts.cjs'].map((file) =>
+  ...['app.config.ts', 'babel.config.js', 'scripts/lib/babel-paper-files.cjs'].map((file) =>
     readFileSync(join(__dirname, file), 'utf8'),
   ),
   ...Object.keys(process.env)
@@ -21,6 +21,18 @@ const buildInputs = [
     .map((name) => `${name}=${process.env[name]}`),
 ];
 config.cacheVersion = createHash('sha256').update(buildInputs.join('\n')).digest('hex').slice(0, 16);
+
+// In the browser a module's imports run where they are first used, not all at the top of
+// the module: a module then runs on its own, without pulling the modules it imports into the
+// same task, and the app's start can run them a slice at a time (src/platform/moduleWarmUp.web.ts).
+// Imports of modules with side effects keep their place (the bundler's graph optimisation
+// knows them). Phones keep the plain order.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = (await getTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 
 // The browser build loads Montserrat as woff2, which Metro does not treat as an asset by default.
 config.resolver.assetExts.push('woff2');

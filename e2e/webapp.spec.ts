@@ -243,6 +243,22 @@ test('an open app offers a new build once it waits, and "Reload" brings the page
   expect(await controller()).toMatch(/\/sw\.js\?build=2$/);
 });
 
+test('offline, the collage address is the collage page from the first paint on, also when a share opens it', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await controlledByServiceWorker(page);
+  await context.setOffline(true);
+  for (const address of ['/collage', '/collage?shared=none']) {
+    const response = await page.goto(address);
+    // The page the worker answers with carries no home screen to paint first.
+    expect(await response!.text()).not.toContain('data-testid="participate"');
+    await expect(page.getByRole('button', { name: 'Choose the Tinder photo' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Participate' })).toHaveCount(0);
+  }
+});
+
 test.describe('in a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2, hasTouch: false });
 

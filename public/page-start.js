@@ -1,35 +1,75 @@
 // The page's own start, before the app's script. The page shows the home screen's first
 // frame from its markup; this
-// - keeps a press on its "Participate" for the app, which opens the collage page for it
-//   once it runs (src/platform/firstFrame.web.ts): pressed twice, it is still one press,
-//   and once the app has marked the page live, the app answers presses itself;
-// - keeps the frame's text hidden until its fonts have come (a fallback face never shows);
+// - keeps the frame's text, and its "Participate", unseen until the fonts of that frame have
+//   come (index.html hides them until the page is marked): a fallback face never shows, and
+//   "Participate" is seen only once this script is there to answer its press;
+// - answers a press on "Participate" before the app runs: the button shows pressed, a
+//   progress ring shows where the collage page will come, the app's script and the
+//   collage page's chunk are fetched at once, and the app opens the collage page for it
+//   once it runs (src/platform/firstFrame.web.ts). Pressed twice, it is still one press;
+//   once the app has marked the page live, the app answers presses itself;
 // - fetches the app's script (the export moves its tags into <template id="app-scripts">)
-//   only once the fonts of that frame have come: on a slow line the fonts and the home
-//   screen's paint come first, and the script's download and run never hold them up.
+//   once the fonts of that frame have come: on a slow line the fonts and the home screen's
+//   paint come first, and the script's download and run never hold them up.
 (function () {
   const page = document.documentElement;
-  // Text waits for its fonts: the browser's own wait ends after about 3 s and then draws a
-  // fallback face, so the markup's text stays hidden (index.html) until the fonts have come.
-  page.setAttribute('data-fonts-pending', '');
+  const participate = '[data-testid="participate"]';
+
+  function stopKeeping() {
+    document.removeEventListener('click', keep, true);
+    document.removeEventListener('keydown', keep, true);
+  }
 
   function keep(event) {
-    if (page.hasAttribute('data-app-live')) {
-      document.removeEventListener('click', keep, true);
-      document.removeEventListener('keydown', keep, true);
-      return;
-    }
+    if (page.hasAttribute('data-app-live')) return stopKeeping();
     if (event.type === 'keydown' && event.key !== 'Enter' && event.key !== ' ') return;
     const target = event.target;
-    if (target instanceof Element && target.closest('[data-testid="participate"]')) {
-      page.setAttribute('data-first-tap', '');
-    }
+    if (!(target instanceof Element) || !target.closest(participate)) return;
+    if (event.type === 'keydown') event.preventDefault();
+    if (page.hasAttribute('data-first-tap')) return;
+    page.setAttribute('data-first-tap', '');
+    showProgress();
+    fetchCollagePage();
+    loadScripts();
   }
   document.addEventListener('click', keep, true);
   document.addEventListener('keydown', keep, true);
 
-  function loadScripts() {
+  // Taken away by the app once the collage page is drawn.
+  function showProgress() {
+    if (document.getElementById('first-tap-progress')) return;
+    const ring = document.createElement('span');
+    ring.id = 'first-tap-progress';
+    ring.setAttribute('role', 'progressbar');
+    ring.setAttribute('aria-label', 'Opening the collage');
+    document.body.appendChild(ring);
+  }
+
+  // The chunks the collage page is drawn from, named by the export on the template (read
+  // while it is there: it goes once the app's script is on its way).
+  let collageChunks = null;
+  function appScripts() {
     const template = document.getElementById('app-scripts');
+    collageChunks ??= template?.getAttribute('data-collage')?.split(' ').filter(Boolean) ?? null;
+    return template;
+  }
+
+  let isCollageFetched = false;
+  function fetchCollagePage() {
+    appScripts();
+    if (isCollageFetched || !collageChunks) return;
+    isCollageFetched = true;
+    for (const href of collageChunks) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  }
+
+  function loadScripts() {
+    const template = appScripts();
     if (!template) return;
     template.remove();
     for (const tag of template.content.querySelectorAll('script[src]')) {
@@ -41,24 +81,29 @@
     }
   }
 
-  function fontFamilies() {
+  const unquoted = (family) => family.replace(/^(["'])(.*)\1$/, '$2');
+
+  function frameFamilies() {
     const sheet = document.getElementById('expo-generated-fonts')?.sheet;
     const families = new Set();
     for (const rule of sheet?.cssRules ?? []) {
-      if (rule instanceof CSSFontFaceRule) families.add(rule.style.getPropertyValue('font-family'));
+      if (rule instanceof CSSFontFaceRule) families.add(unquoted(rule.style.getPropertyValue('font-family')));
     }
-    return [...families];
+    return families;
   }
 
   function afterFonts() {
-    const fonts = fontFamilies().map((family) => document.fonts.load(`1em ${family}`));
-    // A font that fails or never comes holds the app up a few seconds at most. The fonts
-    // alone are enough to go on: a page whose clock stands still (a test's) still starts.
+    // Every face of those families, each loaded for itself: a face counts once it has
+    // loaded (or failed, when nothing but a fallback is left to draw with).
+    const families = frameFamilies();
+    const faces = [...document.fonts].filter((face) => families.has(unquoted(face.family)));
+    const settled = Promise.allSettled(faces.map((face) => face.load()));
+    void settled.then(() => page.setAttribute('data-fonts-ready', ''));
+    // A font that is slow or never comes holds the app's script up a few seconds at most
+    // (its text stays unseen until the font is there). A page whose clock stands still
+    // (a test's) still starts once the fonts have come.
     const limit = new Promise((done) => setTimeout(done, 5000));
-    void Promise.race([Promise.allSettled(fonts), limit]).then(() => {
-      page.removeAttribute('data-fonts-pending');
-      loadScripts();
-    });
+    void Promise.race([settled, limit]).then(loadScripts);
   }
 
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFonts, { once: true });

@@ -23,6 +23,13 @@ const textFile = /\.(html|js|mjs|css|json|webmanifest|svg|map|txt|ico)$/;
 // The fonts the home screen draws its first frame with: the headline's, the menu's and the
 // button labels' bold face.
 const firstScreenFonts = /montserrat-latin-(400|500|700)-normal\.[0-9a-f]+\.woff2$/;
+// The collage page's own chunk, which page-start.js fetches the moment "Participate" is
+// pressed on the first frame.
+const collageChunk = /^_expo\/static\/js\/web\/PhotoCreator-[0-9a-f]+\.js$/;
+// The pages the export writes: the home screen with its first frame, and the collage
+// page's address, which must not paint the home screen first. Its page has the same
+// head and script, and an empty root the app renders into.
+const pages = ['index.html', 'collage.html'];
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -34,19 +41,21 @@ async function filesUnder(dir) {
 async function preloadFonts(files) {
   const fonts = files.filter((file) => firstScreenFonts.test(file));
   if (fonts.length !== 3) throw new Error(`Expected the three Montserrat woff2 files in ${root}, found ${fonts.length}`);
-  const indexPath = join(root, 'index.html');
-  const html = await readFile(indexPath, 'utf8');
-  if (html.includes('rel="preload" as="font"')) return;
   const links = fonts
     .map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}" />`)
     .join('\n    ');
-  await writeFile(indexPath, html.replace('</head>', `  ${links}\n  </head>`));
+  for (const page of pages) {
+    const pagePath = join(root, page);
+    const html = await readFile(pagePath, 'utf8');
+    if (html.includes('rel="preload" as="font"')) continue;
+    await writeFile(pagePath, html.replace('</head>', `  ${links}\n  </head>`));
+  }
 }
 
 // The home screen as the app renders it first, with its styles, written into the page for
 // the app to hydrate. It is rendered in a process of its own: the renderer compiles the
 // app's modules on the fly and resolves them as the web bundle does.
-async function writeFirstFrame() {
+async function writeFirstFrame(files) {
   const renderer = join(import.meta.dirname, 'lib', 'render-first-frame.cjs');
   const { stdout } = await run(process.execPath, [renderer, root], { maxBuffer: 64 * 1024 * 1024 });
   const { markup, styles } = JSON.parse(stdout);
@@ -61,14 +70,12 @@ async function writeFirstFrame() {
   const scripts = [...html.matchAll(appScript)].map((match) => match[0].replace(' defer', ''));
   if (scripts.length === 0) throw new Error(`${indexPath} loads no script of the app`);
   if (!html.includes('src="/page-start.js"')) throw new Error(`${indexPath} does not load page-start.js`);
-  await writeFile(
-    indexPath,
-    html
-      .replace('</head>', `  ${styles}\n  </head>`)
-      .replace(emptyRoot, `<div id="root">${markup}</div>`)
-      .replace(appScript, '')
-      .replace('</body>', `<template id="app-scripts">${scripts.join('')}</template>\n</body>`),
-  );
+  const chunks = files.filter((file) => collageChunk.test(file));
+  if (chunks.length !== 1) throw new Error(`Expected one chunk of the collage page in ${root}, found ${chunks.length}`);
+  const template = `<template id="app-scripts" data-collage="/${chunks[0]}">${scripts.join('')}</template>`;
+  const page = html.replace('</head>', `  ${styles}\n  </head>`).replace(appScript, '').replace('</body>', `${template}\n</body>`);
+  await writeFile(indexPath, page.replace(emptyRoot, `<div id="root">${markup}</div>`));
+  await writeFile(join(root, 'collage.html'), page);
   console.log(`first frame: ${(markup.length / 1024).toFixed(0)} KB of markup`);
 }
 
@@ -85,7 +92,9 @@ async function writeServiceWorker() {
     inlineWorkboxRuntime: true,
     // The share target's handler (public/share-target.js), ahead of Workbox's own routes.
     importScripts: ['share-target.js'],
-    // Pages such as /collage are the same single-page app.
+    // /collage is its own page (collage.html, by Workbox's clean addresses), also when a
+    // share opens it as /collage?shared=<batch>; any other address is the home page's app.
+    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^shared$/],
     navigateFallback: '/index.html',
     // A hashed name is its own revision.
     dontCacheBustURLsMatching: hashedName,
@@ -121,7 +130,7 @@ async function compressTextFiles(files) {
 }
 
 const exported = await filesUnder(root);
-await writeFirstFrame();
+await writeFirstFrame(exported);
 await preloadFonts(exported);
 await writeServiceWorker();
 await compressTextFiles(await filesUnder(root));

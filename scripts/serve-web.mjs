@@ -56,6 +56,19 @@ async function fileFor(urlPath) {
   return (await isFile(candidate)) ? candidate : null;
 }
 
+// A page's address has no extension: it is its own .html file where the export wrote one
+// (/collage is collage.html, the collage page without the home screen's first frame), and
+// otherwise the app's index.html.
+async function pageFor(urlPath) {
+  const pagePath = urlPath.split('?')[0].replace(/(.)\/$/, '$1');
+  if (extname(pagePath)) return null;
+  if (pagePath !== '/') {
+    const page = await fileFor(`${pagePath}.html`);
+    if (page) return page;
+  }
+  return join(root, 'index.html');
+}
+
 /** The precompressed twin the browser accepts, brotli first, if the export wrote one. */
 async function encodedTwin(path, acceptEncoding) {
   const accepted = new Set(
@@ -83,7 +96,7 @@ const server = createServer(async (req, res) => {
     res.writeHead(303, { ...securityHeaders, location: '/collage' }).end();
     return;
   }
-  const found = (await fileFor(urlPath)) ?? (extname(urlPath.split('?')[0]) ? null : join(root, 'index.html'));
+  const found = (await fileFor(urlPath)) ?? (await pageFor(urlPath));
   if (!found) {
     res.writeHead(404, securityHeaders).end('not found');
     return;

@@ -9,8 +9,12 @@ export interface FirstFrame {
   startFromFirstFrame(showRoot: () => void): void;
   /** Once the root's first render and its effects have run: the app is what the page shows now. */
   noteAppShown(): void;
+  /** Whether a press on "Participate" before the app ran waits to be answered; it stays until taken. */
+  isFirstTapWaiting(): boolean;
   /** Whether "Participate" was pressed before the app ran; true once at most. */
   takeFirstTap(): boolean;
+  /** Takes away what the page shows while such a press waits for the collage page. */
+  endFirstTapWait(): void;
   /** The safe area the first render lays out with, or undefined to wait for the platform's. */
   initialSafeArea: Metrics | undefined;
 }

@@ -13,6 +13,8 @@ const firstFramePath = '/';
 // public/page-start.js marks the page with these until the app takes over.
 const liveMark = 'data-app-live';
 const tapMark = 'data-first-tap';
+// The ring public/page-start.js shows while a press on the first frame waits.
+const tapProgressId = 'first-tap-progress';
 // For whoever waits for the app itself rather than its first frame (the browser tests).
 const shownMark = 'data-app-shown';
 
@@ -41,12 +43,19 @@ export const noteAppShown: FirstFrame['noteAppShown'] = () => {
   if (typeof document !== 'undefined') document.documentElement.setAttribute(shownMark, '');
 };
 
+export const isFirstTapWaiting: FirstFrame['isFirstTapWaiting'] = () =>
+  typeof document !== 'undefined' && document.documentElement.hasAttribute(tapMark);
+
 export const takeFirstTap: FirstFrame['takeFirstTap'] = () => {
   if (typeof document === 'undefined') return false;
   const root = document.documentElement;
   const tapped = root.hasAttribute(tapMark);
   root.removeAttribute(tapMark);
   return tapped;
+};
+
+export const endFirstTapWait: FirstFrame['endFirstTapWait'] = () => {
+  if (typeof document !== 'undefined') document.getElementById(tapProgressId)?.remove();
 };
 
 // The browser's insets are known only once the page is laid out; the first frame, rendered

@@ -16,6 +16,8 @@ export function fakeScreenProps<Name extends keyof RootStackParamList>(
     navigate: jest.fn(),
     setParams: jest.fn(),
     addListener: jest.fn(() => () => undefined),
+    // A screen rendered on its own is the one shown.
+    isFocused: jest.fn(() => true),
   };
   const props = { navigation, route: { key, name, params } } as unknown as ScreenProps<Name>;
   return { navigation, props };

@@ -3,7 +3,10 @@ import { act, renderWithProviders } from '../../test/render';
 
 import { HomeScreen } from './HomeScreen';
 
-afterEach(() => document.documentElement.removeAttribute('data-first-tap'));
+afterEach(() => {
+  document.documentElement.removeAttribute('data-first-tap');
+  document.getElementById('first-tap-progress')?.remove();
+});
 
 const afterMountEffects = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -24,6 +27,16 @@ describe('HomeScreen and a press on the page before the app ran', () => {
 
   it('opens nothing without such a press', async () => {
     const { props, navigation } = fakeScreenProps('Home', 'home');
+    await renderWithProviders(<HomeScreen {...props} />);
+    await afterMountEffects();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing over an address that already shows the collage page', async () => {
+    document.documentElement.setAttribute('data-first-tap', '');
+    const { props, navigation } = fakeScreenProps('Home', 'home');
+    // /collage opened: the collage page lies over the home page from the start.
+    navigation.isFocused.mockReturnValue(false);
     await renderWithProviders(<HomeScreen {...props} />);
     await afterMountEffects();
     expect(navigation.push).not.toHaveBeenCalled();

@@ -1,11 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appDescription } from '../../constants/Constants';
 import { colors, fontFamilies } from '../../constants/theme';
-import { takeFirstTap } from '../../platform/firstFrame';
-import { releaseSplash } from '../../platform/splash';
 import type { ScreenProps } from '../navigation';
 import { useIsCovered } from '../useIsCovered';
 import { AppIcon } from '../widgets/AppIcon';
@@ -13,32 +10,24 @@ import { AppMenuLayer } from '../widgets/menu/AppMenu';
 import { Backdrop } from '../widgets/FancyBackground';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { useBannerAd } from './useBannerAd';
+import { useFirstTap } from './useFirstTap';
 import { useReopenKeptCollage } from './useReopenKeptCollage';
+import { useSplashRelease } from './useSplashRelease';
 
 const PARTICIPATE_RADIUS = 25;
 const PARTICIPATE_GAP = 10;
-
-// The splash goes once the page is laid out and the frame holding it has been drawn.
-const releaseSplashAfterFirstFrame = () => requestAnimationFrame(releaseSplash);
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { bottom: systemBarBottom } = useSafeAreaInsets();
   const { banner, isBannerShown, isBannerReleased } = useBannerAd();
   const isCovered = useIsCovered(navigation);
   useReopenKeptCollage(navigation);
-  // A press on the page's first frame, before the app ran, opens the collage page now:
-  // after the mount's effects, the browser history's among them, so that the page opens
-  // over the home page's history entry and not in its place.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (takeFirstTap()) navigation.push('PhotoCreator');
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+  const openCollage = useFirstTap(navigation);
+  const releaseSplashOnLayout = useSplashRelease();
 
   return (
     // The menu comes first for a screen reader, as on the collage page.
-    <View style={styles.page} onLayout={releaseSplashAfterFirstFrame}>
+    <View style={styles.page} onLayout={releaseSplashOnLayout}>
       <Backdrop isPaused={isCovered} />
       <View role="navigation" aria-label="App" style={styles.fill} pointerEvents="box-none">
         <AppMenuLayer />
@@ -55,7 +44,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             radius={PARTICIPATE_RADIUS}
             gap={PARTICIPATE_GAP}
             trailing={<AppIcon name="navigate-next" size={24} color={colors.onButton} />}
-            onPress={() => navigation.push('PhotoCreator')}
+            onPress={openCollage}
             testID="participate"
           />
         </View>

@@ -18,6 +18,7 @@ import { RoundButton } from '../widgets/RoundButton';
 import { useBackCancelsCrop } from './useBackCancelsCrop';
 import { useCollageDraft } from './useCollageDraft';
 import { exportingAnnouncement, useCollageExport } from './useCollageExport';
+import { useFirstTapAnswered } from './useFirstTap';
 import { usePermissionFlow } from './usePermissionFlow';
 import { useSharedPhotosIn } from './useSharedPhotosIn';
 
@@ -47,6 +48,7 @@ export function PhotoCreator({ navigation, route }: ScreenProps<'PhotoCreator'>)
     shareButton,
   } = useCollageExport();
   const { isDialogVisible, isRestricted, onRefuse, onAccept, onDismiss } = usePermissionFlow(navigation);
+  useFirstTapAnswered();
   const toolkitMotion = useToolkitMotion();
   useBackCancelsCrop(navigation);
   // The four tiles keep their own photos; the board lets one photo move to another tile
