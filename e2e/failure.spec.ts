@@ -75,3 +75,24 @@ test('"Back to home" from the failure page shows the home screen at its own addr
   await page.getByRole('button', { name: 'Participate' }).click();
   await expect(page.getByRole('button', { name: 'Choose the Facebook photo' })).toBeVisible({ timeout: 20_000 });
 });
+
+test('a press on the first frame whose collage chunk cannot come ends on the failure page, and the page\'s progress ring goes', async ({
+  page,
+}) => {
+  await collageChunkOffline(page);
+  // The app's script held back until the press is in, as on a slow line.
+  let releaseScripts = () => {};
+  const scriptsHeld = new Promise<void>((release) => (releaseScripts = release));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    if (!collageChunk.test(route.request().url())) await scriptsHeld;
+    return route.fallback();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Participate' }).tap();
+  const ring = page.getByRole('progressbar', { name: 'Opening the collage' });
+  await expect(ring).toBeVisible();
+  releaseScripts();
+
+  await expect(page.getByTestId('failure-page')).toBeVisible({ timeout: 20_000 });
+  await expect(ring).toHaveCount(0);
+});

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { fontFamilies, palette } from '../../../constants/theme';
+import { endFirstTapWait } from '../../../platform/firstFrame';
 import { releaseSplash } from '../../../platform/splash';
 import { argbToCss, COLOR1 } from '../backdrop/backdropMath';
 import { RaisedButton } from '../RaisedButton';
@@ -22,8 +23,12 @@ export interface FailurePageProps {
  * colour, a card that says what happened, and the app's buttons to go on.
  */
 export function FailurePage({ message, onTryAgain, onBackToHome }: FailurePageProps) {
-  // A failure before the home screen's first frame would leave the phones' splash up.
-  useEffect(() => releaseSplash(), []);
+  // A failure before the home screen's first frame would leave the phones' splash up, and
+  // one in place of the collage page an early press waits for would leave its ring turning.
+  useEffect(() => {
+    releaseSplash();
+    endFirstTapWait();
+  }, []);
   return (
     <View style={styles.page} testID="failure-page">
       <ScrollView contentContainerStyle={styles.scroll}>
