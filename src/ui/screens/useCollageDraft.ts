@@ -99,6 +99,8 @@ export function useCollageDraft(board: TileBoard, navigation: ScreenProps<'Photo
       const checkLater = () =>
         requestAnimationFrame(() =>
           setTimeout(() => {
+            // A page closed meanwhile let its photos go with it.
+            if (!isOpen) return;
             photos.forEach((photo, slot) => {
               if (!photo || !collage.tiles[slot]?.imageSize) return;
               void restoredPhoto(photo.imageFile, null, null).then((decoded) => {
