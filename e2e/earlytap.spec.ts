@@ -97,7 +97,7 @@ test('a press on Participate before the app runs shows it pressed and a progress
 
 test('the collage address paints no home screen first, and a reload there opens one collage page', async ({ page }) => {
   const scripts = await holdScripts(page);
-  await page.goto('/collage');
+  await page.goto('/collage', { waitUntil: 'commit' });
   await expect(page.locator('#root')).toBeAttached();
   await expect(participateOf(page)).toHaveCount(0);
   await expect(page.locator('#root')).toBeEmpty();

@@ -98,12 +98,14 @@
     const families = frameFamilies();
     const faces = [...document.fonts].filter((face) => families.has(unquoted(face.family)));
     const settled = Promise.allSettled(faces.map((face) => face.load()));
-    void settled.then(() => page.setAttribute('data-fonts-ready', ''));
-    // A font that is slow or never comes holds the app's script up a few seconds at most
-    // (its text stays unseen until the font is there). A page whose clock stands still
-    // (a test's) still starts once the fonts have come.
+    // A font that is slow or never comes holds the text and the app's script up a few
+    // seconds at most: past that the page must work, in whatever face it can draw. A page
+    // whose clock stands still (a test's) still starts once the fonts have come.
     const limit = new Promise((done) => setTimeout(done, 5000));
-    void Promise.race([settled, limit]).then(loadScripts);
+    void Promise.race([settled, limit]).then(() => {
+      page.setAttribute('data-fonts-ready', '');
+      loadScripts();
+    });
   }
 
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFonts, { once: true });
