@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Image } from 'react-native';
 
 import { cropPhoto } from '../../platform/cropper';
 import type { KeptTile } from '../../platform/draft.types';
@@ -110,6 +110,17 @@ describe('a cold start after the system ended the app with the collage page open
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(fakeDraft.discardDraft).not.toHaveBeenCalled();
     expect(fakeDraft.kept()?.tiles[0]).toEqual(keptFacebook);
+  });
+
+  it('checks no kept photo once the page is gone', async () => {
+    fakeDraft.keep({ tiles: [keptFacebook, null, null, null], pickingSlot: null });
+    const view = await renderWithProviders(<App />);
+    await waitFor(() => expect(shown()[0]).toBe(keptFacebook.imageFile), settle);
+    const decodedBefore = jest.mocked(Image.getSize).mock.calls.length;
+    await view.unmount();
+    // Past the moment the check would have decoded the photo again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    expect(jest.mocked(Image.getSize).mock.calls.length).toBe(decodedBefore);
   });
 
   it('takes a kept photo that will not decode out of its tile again, saying so, and keeps the others', async () => {

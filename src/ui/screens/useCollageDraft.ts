@@ -39,6 +39,8 @@ export function useCollageDraft(board: TileBoard, navigation: ScreenProps<'Photo
     let isSaving = false;
     let isDirty = false;
     let hasWarned = false;
+    let checkFrame: number | undefined;
+    let checkTimer: ReturnType<typeof setTimeout> | undefined;
 
     // One save at a time; changes that come meanwhile are kept by one more save after it.
     const save = async () => {
@@ -96,10 +98,10 @@ export function useCollageDraft(board: TileBoard, navigation: ScreenProps<'Photo
         }),
       );
       // The check decodes each photo once more: it waits until the tiles' own decoding is done.
-      const checkLater = () =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            // A page closed meanwhile let its photos go with it.
+      const checkLater = () => {
+        checkFrame = requestAnimationFrame(() => {
+          checkTimer = setTimeout(() => {
+            // A closed page's tiles are gone, and so may be what decodes them.
             if (!isOpen) return;
             photos.forEach((photo, slot) => {
               if (!photo || !collage.tiles[slot]?.imageSize) return;
@@ -109,8 +111,9 @@ export function useCollageDraft(board: TileBoard, navigation: ScreenProps<'Photo
                 if (board.dropPhoto(photo)) releasePhoto(photo);
               });
             });
-          }, 1000),
-        );
+          }, 1000);
+        });
+      };
       if (!isOpen) {
         for (const photo of photos) if (photo) releasePhoto(photo);
         return;
@@ -165,6 +168,8 @@ export function useCollageDraft(board: TileBoard, navigation: ScreenProps<'Photo
 
     return () => {
       isOpen = false;
+      if (checkFrame !== undefined) cancelAnimationFrame(checkFrame);
+      clearTimeout(checkTimer);
       unsubscribe();
       removeListener?.();
     };
