@@ -188,13 +188,16 @@ async function openDatabaseFolder(): Promise<DraftFolder> {
     },
     async keep(uri, base) {
       const blob = await blobAt(uri);
-      await inStore('readwrite', (store) => store.put(blob, base));
+      // The bytes, not the Blob: WebKit refuses to store a Blob where its session keeps
+      // nothing on disk (a private window, an automated one), and takes bytes everywhere.
+      const bytes = await blob.arrayBuffer();
+      await inStore('readwrite', (store) => store.put(bytes, base));
       return { name: base, type: blob.type };
     },
     async show(file) {
       const value = await get(file.name);
-      if (!(value instanceof Blob)) throw new Error(`${file.name} is not a photo`);
-      return objectUrlOf(value, file.type);
+      if (!(value instanceof ArrayBuffer)) throw new Error(`${file.name} is not a photo`);
+      return objectUrlOf(new Blob([value], { type: file.type }), file.type);
     },
     remove: async (name) => {
       await inStore('readwrite', (store) => store.delete(name));
