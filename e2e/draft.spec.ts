@@ -119,6 +119,28 @@ test('a reload mid-collage brings the four tiles back as they were, and so does 
   expect(lines.filter((line) => line.startsWith('error: '))).toEqual([]);
 });
 
+test('the home page reads no kept collage; a reload at the collage page reads it once, from the page\'s start', async ({ page }) => {
+  await openCollage(page);
+  await fill(page, 'Instagram', photo(1));
+  await expect.poll(() => keptSlots(page)).toEqual([1]);
+  const readers: string[] = [];
+  page.on('worker', (worker) => {
+    if (new URL(worker.url()).pathname === '/draft-reader.js') readers.push(new URL(page.url()).pathname);
+  });
+
+  await page.goto('/');
+  await appShown(page);
+  await expect(page.getByRole('button', { name: 'Participate' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(readers).toEqual([]);
+
+  await page.goto('/collage');
+  await appShown(page);
+  await expect.poll(() => filledTiles(page), { timeout: 10_000 }).toEqual(['Instagram']);
+  await expectNotice(page, restoredNotice);
+  expect(readers).toEqual(['/collage']);
+});
+
 test('a change after the reload is kept too: a removed photo stays removed, a swap stays swapped', async ({ page }) => {
   await openCollage(page);
   await fill(page, 'Facebook', photo(0));

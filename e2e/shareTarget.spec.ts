@@ -120,9 +120,10 @@ test('photos shared into the installed app stay on the device and fill the empty
   expect(new URL(page.url()).searchParams.has('shared')).toBe(false);
   expect(posts).toHaveLength(1);
 
-  // A reload opens the collage afresh, with no crop page for photos already taken.
+  // A reload brings the kept collage back, with no crop page for photos already taken.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Choose the Facebook photo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Replace the Facebook photo' })).toBeVisible();
+  await expectTileColours(page, [green, red, blue]);
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('crop-page')).toHaveCount(0);
 });
@@ -219,7 +220,7 @@ test('a share of more photos than the collage has empty tiles fills them and say
   expect(await sharedCacheEntries(page)).toEqual([]);
   // Once said, a reload says it no more.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Choose the Facebook photo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Replace the Facebook photo' })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.locator('[role="status"][aria-live="polite"]').filter({ hasText: 'not added' })).toHaveCount(0);
 });

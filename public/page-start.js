@@ -10,10 +10,34 @@
 //   once the app has marked the page live, the app answers presses itself;
 // - fetches the app's script (the export moves its tags into <template id="app-scripts">)
 //   once the fonts of that frame have come: on a slow line the fonts and the home screen's
-//   paint come first, and the script's download and run never hold them up.
+//   paint come first, and the script's download and run never hold them up;
+// - at /collage (a reload, a restored tab), starts reading the kept collage on its own
+//   thread (public/draft-reader.js) at once, while the app's script and the collage page's
+//   code come and the page is drawn; the app takes what it found (src/platform/draft.web.ts).
+//   The home screen's address reads nothing.
 (function () {
   const page = document.documentElement;
   const participate = '[data-testid="participate"]';
+
+  if (location.pathname === '/collage' && typeof Worker === 'function') {
+    try {
+      const reader = new Worker('/draft-reader.js');
+      // The answer is caught here: a message that comes before anyone listens is lost.
+      window.__keptDraftRead = new Promise(function (resolve) {
+        reader.onmessage = function (event) {
+          reader.terminate();
+          resolve(event.data);
+        };
+        reader.onerror = function () {
+          reader.terminate();
+          resolve(null);
+        };
+      });
+      reader.postMessage({ id: 1 });
+    } catch {
+      // No worker here: the app reads the folder itself.
+    }
+  }
 
   function stopKeeping() {
     document.removeEventListener('click', keep, true);

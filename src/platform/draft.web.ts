@@ -47,33 +47,67 @@ interface FolderSnapshot {
 // Where the page's security policy lets workers come from: the app's own origin.
 const readerAddress = '/draft-reader.js';
 
+type ReaderAnswer = Partial<FolderSnapshot> & { error?: string };
+
+declare global {
+  interface Window {
+    /** The read public/page-start.js started as the page opened at the collage page's address. */
+    __keptDraftRead?: Promise<ReaderAnswer | null>;
+  }
+}
+
+function snapshotOf(answer: ReaderAnswer | null): FolderSnapshot | null {
+  if (!answer) return null;
+  const { names, texts, files, error } = answer;
+  return error || !names || !texts || !files ? null : { names, texts, files };
+}
+
+/** Settles with `read`'s answer, or null where it does not come within a second. */
+function withinASecond(read: Promise<ReaderAnswer | null>, onLate: () => void = () => undefined): Promise<FolderSnapshot | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      onLate();
+      resolve(null);
+    }, 1000);
+    void read.then(
+      (answer) => {
+        clearTimeout(timer);
+        resolve(snapshotOf(answer));
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
 /**
  * The kept folder as read on a thread of its own; null where no worker can run or it does
- * not answer within a second (the page then reads the folder itself).
+ * not answer within a second (the page then reads the folder itself). A read the page
+ * started as it opened is taken, once: nothing of this page has changed the folder since.
  */
 function readOffThread(): Promise<FolderSnapshot | null> {
+  const early = typeof window === 'undefined' ? undefined : window.__keptDraftRead;
+  if (early) {
+    delete window.__keptDraftRead;
+    return withinASecond(early);
+  }
   if (typeof Worker !== 'function') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    let reader: Worker;
-    try {
-      reader = new Worker(readerAddress);
-    } catch {
-      resolve(null);
-      return;
-    }
-    const finish = (snapshot: FolderSnapshot | null) => {
-      clearTimeout(timer);
-      reader.terminate();
-      resolve(snapshot);
-    };
-    const timer = setTimeout(() => finish(null), 1000);
-    reader.onmessage = (event: MessageEvent<Partial<FolderSnapshot> & { error?: string }>) => {
-      const { names, texts, files, error } = event.data;
-      finish(error || !names || !texts || !files ? null : { names, texts, files });
-    };
-    reader.onerror = () => finish(null);
-    reader.postMessage({ id: 1 });
+  let reader: Worker;
+  try {
+    reader = new Worker(readerAddress);
+  } catch {
+    return Promise.resolve(null);
+  }
+  const answer = new Promise<ReaderAnswer | null>((resolve) => {
+    reader.onmessage = (event: MessageEvent<ReaderAnswer>) => resolve(event.data);
+    reader.onerror = () => resolve(null);
   });
+  reader.postMessage({ id: 1 });
+  const stop = () => reader.terminate();
+  void answer.then(stop);
+  return withinASecond(answer, stop);
 }
 
 async function openPrivateFolder(): Promise<DraftFolder | null> {
@@ -84,16 +118,21 @@ async function openPrivateFolder(): Promise<DraftFolder | null> {
     return null;
   }
   // The first read of the folder is served from what the reading thread found, until the
-  // page changes anything in it. It starts at once: the page's own handles come slowly
-  // while the page is being drawn.
+  // page changes anything in it. The page's own handles are asked for at the same time,
+  // but only what reads the folder itself or writes to it waits for them: they come slowly
+  // while the page is being drawn, and a read the thread answered needs none.
   let snapshot: Promise<FolderSnapshot | null> | null = readOffThread();
-  let root: FileSystemDirectoryHandle;
-  try {
-    root = await storage.getDirectory();
-  } catch {
-    return null;
+  const handles = storage.getDirectory().then(async (root) => ({ root, dir: await root.getDirectoryHandle(folderName, { create: true }) }));
+  // Awaited below or by the first call that needs them; a failure is theirs to report.
+  handles.catch(() => undefined);
+  if (!(await snapshot)) {
+    try {
+      await handles;
+    } catch {
+      return null;
+    }
   }
-  const [dir] = await Promise.all([root.getDirectoryHandle(folderName, { create: true }), snapshot]);
+  const folder = async () => (await handles).dir;
   const served = async () => (snapshot ? await snapshot : null);
   const changing = () => {
     snapshot = null;
@@ -103,7 +142,7 @@ async function openPrivateFolder(): Promise<DraftFolder | null> {
       const found = await served();
       if (found) return found.names;
       const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of ((await folder()) as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
       return names;
     },
     async readText(name) {
@@ -113,13 +152,14 @@ async function openPrivateFolder(): Promise<DraftFolder | null> {
         if (text === undefined) throw new Error(`${name} is missing`);
         return text;
       }
-      return (await (await dir.getFileHandle(name)).getFile()).text();
+      return (await (await (await folder()).getFileHandle(name)).getFile()).text();
     },
     async writeText(name, text) {
       changing();
       // A writable stream's bytes are swapped into the file only on close, but the file
       // itself appears, empty, as soon as its handle is made: the text goes to a file
       // beside it that is renamed once whole, where the browser can rename.
+      const dir = await folder();
       const partial = (await dir.getFileHandle(`${name}.partial`, { create: true })) as MovableFileHandle;
       if (typeof partial.move !== 'function') {
         await dir.removeEntry(`${name}.partial`).catch(() => undefined);
@@ -131,7 +171,7 @@ async function openPrivateFolder(): Promise<DraftFolder | null> {
     },
     async keep(uri, base): Promise<StoredFile> {
       changing();
-      const blob = await blobAt(uri);
+      const [blob, dir] = await Promise.all([blobAt(uri), folder()]);
       await writeWhole(await dir.getFileHandle(base, { create: true }), blob);
       return { name: base, type: blob.type };
     },
@@ -142,16 +182,16 @@ async function openPrivateFolder(): Promise<DraftFolder | null> {
         if (!blob) throw new Error(`${file.name} is missing`);
         return objectUrlOf(blob, file.type);
       }
-      return objectUrlOf(await (await dir.getFileHandle(file.name)).getFile(), file.type);
+      return objectUrlOf(await (await (await folder()).getFileHandle(file.name)).getFile(), file.type);
     },
-    remove: (name) => {
+    async remove(name) {
       changing();
-      return dir.removeEntry(name);
+      await (await folder()).removeEntry(name);
     },
     letGo: (uri) => URL.revokeObjectURL(uri),
-    removeAll: () => {
+    async removeAll() {
       changing();
-      return root.removeEntry(folderName, { recursive: true });
+      await (await handles).root.removeEntry(folderName, { recursive: true });
     },
   };
 }

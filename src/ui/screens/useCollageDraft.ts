@@ -14,6 +14,12 @@ import { releasePhoto, restoredPhoto } from '../widgets/tile/useTilePhoto';
 export const draftRestoredNotice = 'Your collage was restored';
 export const draftNotKeptNotice = 'Your collage could not be kept on this device';
 
+/** Runs `work` once the page is idle (what it was just given drawn), or after `longestMs` at most. */
+function whenPageIdle(work: () => void, longestMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: longestMs });
+  else setTimeout(work, 0);
+}
+
 function keptCollageOf(board: TileBoard): KeptCollage {
   return {
     tiles: board
@@ -120,7 +126,12 @@ export function useCollageDraft(board: TileBoard, navigation: ScreenProps<'Photo
       }
       const left = board.restoreTiles(photos);
       for (const photo of left) releasePhoto(photo);
-      if (photos.filter((photo) => photo != null).length > left.length) showNotice(draftRestoredNotice);
+      if (photos.filter((photo) => photo != null).length > left.length) {
+        // The notice's own drawing and motion would hold up the photos' first frame.
+        whenPageIdle(() => {
+          if (isOpen) showNotice(draftRestoredNotice);
+        });
+      }
       checkLater();
       if (collage.pickingSlot != null) continuePendingPick(collage.pickingSlot);
     };
