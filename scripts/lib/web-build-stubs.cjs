@@ -1,0 +1,21 @@
+// Modules the browser build leaves out although a library imports them at its top.
+//
+// react-native-web's Animated imports its FlatList and SectionList wrappers, and with them
+// the whole virtualized list family (about 60 KB of script), into the first chunk of any app
+// that animates anything; this app draws no list. Only Animated's own import is replaced:
+// a library that imports FlatList itself (the gesture handler's lists) still gets the real one.
+const { join } = require('node:path');
+
+const animatedModule = /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+
+const unavailableAnimatedList = join(__dirname, 'stubs', 'unavailableAnimatedList.js');
+
+/** The file to build in place of `moduleName` imported from `originModulePath`, or null for the real one. */
+function webBuildStubFor(moduleName, originModulePath, platform) {
+  if (platform !== 'web') return null;
+  if (animatedLists.has(moduleName) && animatedModule.test(originModulePath)) return unavailableAnimatedList;
+  return null;
+}
+
+module.exports = { webBuildStubFor, unavailableAnimatedList };
