@@ -5,7 +5,7 @@ const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { serveDevPagesWithEval } = require('./scripts/lib/dev-page-policy.cjs');
-const { webBuildStubFor } = require('./scripts/lib/web-build-stubs.cjs');
+const { resolvesAsApp, webBuildStubFor } = require('./scripts/lib/web-build-stubs.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -56,7 +56,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const stub = webBuildStubFor(moduleName, context.originModulePath, platform);
   if (stub) return { type: 'sourceFile', filePath: stub };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (resolvesAsApp(moduleName, context.originModulePath, platform)) {
+    return resolve({ ...context, originModulePath: join(__dirname, 'package.json') }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 // Only a server built from this config sends pages (`expo start`; an export writes its page

@@ -1,4 +1,5 @@
-// Modules the browser build leaves out although a library imports them at its top.
+// Modules the browser build leaves out although a library imports them at its top, and
+// modules it takes from one copy where libraries bring two.
 //
 // react-native-web's Animated imports its FlatList and SectionList wrappers, and with them
 // the whole virtualized list family (about 60 KB of script), into the first chunk of any app
@@ -11,6 +12,17 @@ const animatedLists = new Set(['./components/AnimatedFlatList', './components/An
 
 const unavailableAnimatedList = join(__dirname, 'stubs', 'unavailableAnimatedList.js');
 
+// Paper brings `color` 3 (with its own color-convert and color-name) and React Navigation
+// `color` 4: one API (the methods Paper calls give the same colors in both), so Paper's
+// import is answered as from the app, with version 4.
+const sharedFromApp = new Set(['color']);
+const paperModule = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+
+/** Whether `moduleName` imported from `originModulePath` is to be resolved as the app's own import of it. */
+function resolvesAsApp(moduleName, originModulePath, platform) {
+  return platform === 'web' && sharedFromApp.has(moduleName) && paperModule.test(originModulePath);
+}
+
 /** The file to build in place of `moduleName` imported from `originModulePath`, or null for the real one. */
 function webBuildStubFor(moduleName, originModulePath, platform) {
   if (platform !== 'web') return null;
@@ -18,4 +30,4 @@ function webBuildStubFor(moduleName, originModulePath, platform) {
   return null;
 }
 
-module.exports = { webBuildStubFor, unavailableAnimatedList };
+module.exports = { webBuildStubFor, resolvesAsApp, unavailableAnimatedList };

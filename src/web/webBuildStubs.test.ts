@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { webBuildStubFor, unavailableAnimatedList } = require('../../scripts/lib/web-build-stubs.cjs') as {
+const { webBuildStubFor, resolvesAsApp, unavailableAnimatedList } = require('../../scripts/lib/web-build-stubs.cjs') as {
   webBuildStubFor: (moduleName: string, origin: string, platform: string | null) => string | null;
+  resolvesAsApp: (moduleName: string, origin: string, platform: string | null) => boolean;
   unavailableAnimatedList: string;
 };
 
+const modules = join(__dirname, '..', '..', 'node_modules');
 const rnwDist = join(__dirname, '..', '..', 'node_modules', 'react-native-web', 'dist');
 const animated = join(rnwDist, 'vendor', 'react-native', 'Animated', 'Animated.js');
 
@@ -39,5 +41,44 @@ describe('the web build', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const Stub = require(unavailableAnimatedList).default as () => never;
     expect(() => Stub()).toThrow(/Animated\.FlatList and Animated\.SectionList are left out of the web build/);
+  });
+
+  const paperColorUser = join(modules, 'react-native-paper', 'lib', 'module', 'components', 'Button', 'utils.js');
+  it.each([
+    ['color', paperColorUser, 'web', true],
+    ['color', paperColorUser, 'android', false],
+    ['color', join(modules, '@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderButton.js'), 'web', false],
+    ['color-convert', paperColorUser, 'web', false],
+  ])('takes %s imported from %s for %s as the app would: %s', (moduleName, origin, platform, expected) => {
+    expect(resolvesAsApp(moduleName, origin, platform)).toBe(expected);
+  });
+
+  // Paper's own copy against the one its import is answered with, on the calls Paper makes.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const paperColor = require(join(modules, 'react-native-paper', 'node_modules', 'color'));
+  const appColor = require(join(modules, 'color'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  type Color = {
+    alpha: (a: number) => Color;
+    rgb: () => Color;
+    string: () => string;
+    fade: (r: number) => Color;
+    darken: (r: number) => Color;
+    lighten: (r: number) => Color;
+    mix: (c: Color, w: number) => Color;
+    isLight: () => boolean;
+    hex: () => string;
+  };
+  it.each<[string, (make: (value: string) => Color) => string]>([
+    ['#6200ee', (make) => make('#6200ee').alpha(0.12).rgb().string()],
+    ['rgba(255, 255, 255, 0.5)', (make) => make('rgba(255, 255, 255, 0.5)').fade(0.3).rgb().string()],
+    ['#8e24aa', (make) => make('#8e24aa').darken(0.2).rgb().string()],
+    ['#8e24aa', (make) => make('#8e24aa').lighten(0.4).rgb().string()],
+    ['#ff9800', (make) => String(make('#ff9800').isLight())],
+    ['#1c1b1f', (make) => make('#1c1b1f').mix(make('#ffffff'), 0.15).rgb().string()],
+    ['hsl(270, 50%, 40%)', (make) => make('hsl(270, 50%, 40%)').hex()],
+    ['transparent', (make) => make('transparent').rgb().string()],
+  ])('gives Paper the same color for %s', (_value, use) => {
+    expect(use(appColor)).toBe(use(paperColor));
   });
 });
