@@ -5,6 +5,7 @@ const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { serveDevPagesWithEval } = require('./scripts/lib/dev-page-policy.cjs');
+const { resolvesAsApp, webBuildStubFor } = require('./scripts/lib/web-build-stubs.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,7 +13,7 @@ const config = getDefaultConfig(__dirname);
 // keys its cache by file contents only: without this, a changed app.config.ts, build setting
 // or Babel set-up would keep serving the old output until the cache is cleared.
 const buildInputs = [
-  ...['app.config.ts', 'babel.config.js', 'scripts/lib/babel-paper-files.cjs'].map((file) =>
+  ...['app.config.ts', 'babel.config.js', 'scripts/lib/babel-paper-files.cjs', 'scripts/lib/web-build-stubs.cjs'].map((file) =>
     readFileSync(join(__dirname, file), 'utf8'),
   ),
   ...Object.keys(process.env)
@@ -53,7 +54,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && isInPaper(context.originModulePath)) {
     return { type: 'empty' };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const stub = webBuildStubFor(moduleName, context.originModulePath, platform);
+  if (stub) return { type: 'sourceFile', filePath: stub };
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (resolvesAsApp(moduleName, context.originModulePath, platform)) {
+    return resolve({ ...context, originModulePath: join(__dirname, 'package.json') }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 // Only a server built from this config sends pages (`expo start`; an export writes its page

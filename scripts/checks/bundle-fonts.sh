@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The exported bundles carry only the fonts the app draws with: MaterialIcons on the
 # phones (the browser draws its few icons as outlines), Montserrat in the browser as Latin
-# woff2 subsets (the phones have it built in), and never Paper's default
+# woff2 cut to the app's characters (assets/fonts; the phones have it built in), and never Paper's default
 # MaterialCommunityIcons (1.3 MB), which metro.config.js keeps out.
 # Uses the native bundles of scripts/check-all.sh when it passes them on.
 set -euo pipefail
@@ -31,9 +31,9 @@ const fonts = {
   Montserrat_400Regular: font('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf'),
   Montserrat_500Medium: font('@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf'),
   Montserrat_700Bold: font('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf'),
-  'Montserrat latin 400 woff2': font('@fontsource/montserrat/files/montserrat-latin-400-normal.woff2'),
-  'Montserrat latin 500 woff2': font('@fontsource/montserrat/files/montserrat-latin-500-normal.woff2'),
-  'Montserrat latin 700 woff2': font('@fontsource/montserrat/files/montserrat-latin-700-normal.woff2'),
+  'Montserrat latin 400 woff2': path.resolve('assets/fonts/montserrat-latin-400-normal.woff2'),
+  'Montserrat latin 500 woff2': path.resolve('assets/fonts/montserrat-latin-500-normal.woff2'),
+  'Montserrat latin 700 woff2': path.resolve('assets/fonts/montserrat-latin-700-normal.woff2'),
 };
 const byHash = new Map(Object.entries(fonts).map(([name, file]) => [md5(file), name]));
 
