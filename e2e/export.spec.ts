@@ -1,5 +1,4 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import jpeg from 'jpeg-js';
 
 import { buildSettings } from '../app.config';
 import {
@@ -14,27 +13,11 @@ import {
   tileLabels,
   waitForButtons,
 } from './support/export';
-import type { FilePayload } from './support/fixtures';
+import { rampJpeg } from './support/fixtures';
 import { collectConsole, expectNotice, openCollage } from './support/app';
 
 const shareBody = `Check out the Vesmara challenge app:\n${buildSettings.appPlayStoreLink}`;
 
-/** A photo whose every pixel differs from its neighbours' a little: a smooth two-way ramp. */
-function rampJpeg(name: string, width: number, height: number, hue: number): FilePayload {
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const u = x / width;
-      const v = y / height;
-      data[i] = Math.round(255 * (hue === 0 ? 0.3 + 0.6 * u : 0.2 * v));
-      data[i + 1] = Math.round(255 * (hue === 1 ? 0.3 + 0.6 * v : 0.4 * u));
-      data[i + 2] = Math.round(255 * (hue === 2 ? 0.3 + 0.6 * (1 - u) : 0.3 * (1 - v)));
-      data[i + 3] = 255;
-    }
-  }
-  return { name, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 92).data };
-}
 
 test.beforeEach(async ({ page }) => {
   // Take over file choosers from the start (a chooser opened right after a new listener

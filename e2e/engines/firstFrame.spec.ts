@@ -2,27 +2,13 @@
 // app's script has run, its text in its own face, and taken over by the app as it is.
 import { randomUUID } from 'node:crypto';
 
+import { visibleTextFaces } from '../support/app';
 import { button, findAll, pageErrors, shown, until } from './support/appPage';
 import type { EnginePage } from './support/enginePage';
 import { expect, test } from './support/engineTest';
 
 /** The face each visible run of text is drawn in, and whether the browser has that face loaded. */
-function textFonts(app: EnginePage) {
-  return app.evaluate(() => {
-    const out: { text: string; family: string; loaded: boolean }[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const element = node.parentElement;
-      if (!text || !element || element.closest('noscript')) continue;
-      const style = getComputedStyle(element);
-      if (style.display === 'none' || style.visibility === 'hidden') continue;
-      const family = style.fontFamily;
-      out.push({ text, family, loaded: document.fonts.check(`${style.fontWeight} ${style.fontSize} ${family}`, text) });
-    }
-    return out;
-  });
-}
+const textFonts = (app: EnginePage) => app.evaluate(visibleTextFaces);
 
 const fontsReady = (app: EnginePage) => app.evaluate(() => document.fonts.ready.then(() => undefined));
 const isAppRunning = (app: EnginePage) => app.evaluate(() => document.documentElement.hasAttribute('data-app-shown'));

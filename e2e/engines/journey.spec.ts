@@ -1,9 +1,8 @@
 // A person's way through the app, in every engine: four photos through the file chooser, the
 // collage saved and the file compared with the screen, Share, and the app menu.
-import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { red, solidPng, type FilePayload } from '../support/fixtures';
+import { rampJpeg, red, solidPng } from '../support/fixtures';
 import {
   button,
   clickOn,
@@ -22,22 +21,6 @@ import { expect, test } from './support/engineTest';
 
 const labels = ['Facebook', 'Instagram', 'LinkedIn', 'Tinder'] as const;
 
-/** A photo as a camera gives one: a JPEG whose every pixel differs a little from its neighbours'. */
-function rampJpeg(name: string, width: number, height: number, hue: number): FilePayload {
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const u = x / width;
-      const v = y / height;
-      data[i] = Math.round(255 * (hue === 0 ? 0.3 + 0.6 * u : 0.2 * v));
-      data[i + 1] = Math.round(255 * (hue === 1 ? 0.3 + 0.6 * v : 0.4 * u));
-      data[i + 2] = Math.round(255 * (hue === 2 ? 0.3 + 0.6 * (1 - u) : 0.3 * (1 - v)));
-      data[i + 3] = 255;
-    }
-  }
-  return { name, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 92).data };
-}
 const exportPath = '/opfs/documents/image.png';
 const exportLine = /^(Capture Done|image path: |res: |error: )/;
 

@@ -119,24 +119,26 @@ export async function screenshot(page: Page): Promise<Picture> {
 }
 
 /**
- * The font families actually used for every visible run of text on the page, with
- * whether the browser has that face loaded (a face that is not loaded means the
- * text is drawn in a fallback font).
+ * Runs in the page: the font families actually used for every visible run of text, with
+ * whether the browser has that face loaded (a face that is not loaded means the text is
+ * drawn in a fallback font). It closes over nothing, so any driver can send it to a page.
  */
-export async function textFonts(page: Page): Promise<{ text: string; family: string; loaded: boolean }[]> {
-  return page.evaluate(() => {
-    const out: { text: string; family: string; loaded: boolean }[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const element = node.parentElement;
-      if (!text || !element || element.closest('noscript')) continue;
-      const style = getComputedStyle(element);
-      if (style.display === 'none' || style.visibility === 'hidden') continue;
-      const family = style.fontFamily;
-      const loaded = document.fonts.check(`${style.fontWeight} ${style.fontSize} ${family}`, text);
-      out.push({ text, family, loaded });
-    }
-    return out;
-  });
+export function visibleTextFaces(): { text: string; family: string; loaded: boolean }[] {
+  const out: { text: string; family: string; loaded: boolean }[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim();
+    const element = node.parentElement;
+    if (!text || !element || element.closest('noscript')) continue;
+    const style = getComputedStyle(element);
+    if (style.display === 'none' || style.visibility === 'hidden') continue;
+    const family = style.fontFamily;
+    const loaded = document.fonts.check(`${style.fontWeight} ${style.fontSize} ${family}`, text);
+    out.push({ text, family, loaded });
+  }
+  return out;
+}
+
+export function textFonts(page: Page): Promise<{ text: string; family: string; loaded: boolean }[]> {
+  return page.evaluate(visibleTextFaces);
 }

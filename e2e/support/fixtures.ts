@@ -101,3 +101,20 @@ export function hugeJpeg(): FilePayload {
   }
   return { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: readFileSync(path) };
 }
+
+/** A photo as a camera gives one: a JPEG whose every pixel differs a little from its neighbours' (a smooth two-way ramp). */
+export function rampJpeg(name: string, width: number, height: number, hue: number): FilePayload {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const u = x / width;
+      const v = y / height;
+      data[i] = Math.round(255 * (hue === 0 ? 0.3 + 0.6 * u : 0.2 * v));
+      data[i + 1] = Math.round(255 * (hue === 1 ? 0.3 + 0.6 * v : 0.4 * u));
+      data[i + 2] = Math.round(255 * (hue === 2 ? 0.3 + 0.6 * (1 - u) : 0.3 * (1 - v)));
+      data[i + 3] = 255;
+    }
+  }
+  return { name, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 92).data };
+}
