@@ -8,10 +8,11 @@ test('a reload of the collage page brings its photos back, says so, and keeps no
   await openCollage(app);
   await fillTile(app, 'Facebook', solidPng('one.png', 300, 300, red));
   await fillTile(app, 'Tinder', solidPng('two.png', 300, 300, blue));
-  // Kept once a manifest naming both photos is down, wherever this engine keeps it.
+  // Kept once a manifest keeping both tiles' photos is down, wherever this engine keeps it.
   const photosKept = () =>
     app.evaluate(async () => {
-      const named = (text: string) => (JSON.stringify(JSON.parse(text)).match(/photo-/g) ?? []).length;
+      // The tiles a manifest keeps a photo for.
+      const named = (text: string) => ((JSON.parse(text) as { tiles?: unknown[] }).tiles ?? []).filter((kept) => kept != null).length;
       const manifests: string[] = [];
       const root = await navigator.storage?.getDirectory?.().catch(() => null);
       if (root) {
@@ -44,7 +45,7 @@ test('a reload of the collage page brings its photos back, says so, and keeps no
       }
       return Math.max(0, ...manifests.map(named));
     });
-  await until(photosKept, (count) => count >= 2, 'a kept draft naming both photos');
+  await until(photosKept, (count) => count >= 2, 'a kept draft holding both tiles');
   expect((await app.consoleLines()).filter((line) => line.startsWith('Collage not kept'))).toEqual([]);
 
   await app.goto('/collage');
