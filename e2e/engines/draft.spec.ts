@@ -12,7 +12,14 @@ test('a reload of the collage page brings its photos back, says so, and keeps no
   const photosKept = () =>
     app.evaluate(async () => {
       // The tiles a manifest keeps a photo for.
-      const named = (text: string) => ((JSON.parse(text) as { tiles?: unknown[] }).tiles ?? []).filter((kept) => kept != null).length;
+      // (An older manifest may be deleted between the listing and its read: it keeps nothing then.)
+      const named = (text: string) => {
+        try {
+          return ((JSON.parse(text) as { tiles?: unknown[] }).tiles ?? []).filter((kept) => kept != null).length;
+        } catch {
+          return 0;
+        }
+      };
       const manifests: string[] = [];
       const root = await navigator.storage?.getDirectory?.().catch(() => null);
       if (root) {
