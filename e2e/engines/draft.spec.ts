@@ -23,9 +23,14 @@ test('a reload of the collage page brings its photos back, says so, and keeps no
       const manifests: string[] = [];
       const root = await navigator.storage?.getDirectory?.().catch(() => null);
       if (root) {
-        const folder = await root.getDirectoryHandle('draft').catch(() => null);
-        for await (const [name, handle] of (folder as any)?.entries() ?? []) {
-          if (/^collage-\d+\.json$/.test(name)) manifests.push(await (await handle.getFile()).text());
+        // The app deletes older files as it writes new ones: a listing may name a file gone by its read.
+        try {
+          const folder = await root.getDirectoryHandle('draft').catch(() => null);
+          for await (const [name, handle] of (folder as any)?.entries() ?? []) {
+            if (/^collage-\d+\.json$/.test(name)) manifests.push(await (await handle.getFile()).text().catch(() => '{}'));
+          }
+        } catch {
+          return 0;
         }
         return Math.max(0, ...manifests.map(named));
       }
