@@ -39,19 +39,29 @@ async function filledTiles(page: Page): Promise<string[]> {
   return filled;
 }
 
+// The app swaps files in the kept collage's folder as it writes (the new ones first, then the
+// older ones deleted): a listing may name a file that is gone by the time it is read, or stop
+// on one deleted under it. Each reading below starts over when that happens.
+
 /** Names in the kept collage's folder of the private file system; null when there is none. */
 function draftFiles(page: Page): Promise<string[] | null> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root.getDirectoryHandle('draft');
-    } catch {
-      return null;
+    for (;;) {
+      try {
+        let dir: FileSystemDirectoryHandle;
+        try {
+          dir = await root.getDirectoryHandle('draft');
+        } catch {
+          return null;
+        }
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names.sort();
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
+      }
     }
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
   });
 }
 
@@ -59,21 +69,27 @@ function draftFiles(page: Page): Promise<string[] | null> {
 function keptSlots(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root.getDirectoryHandle('draft');
-    } catch {
-      return [];
+    for (;;) {
+      try {
+        let dir: FileSystemDirectoryHandle;
+        try {
+          dir = await root.getDirectoryHandle('draft');
+        } catch {
+          return [];
+        }
+        let newest = -1;
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          const match = /^collage-(\d+)\.json$/.exec(name);
+          if (match) newest = Math.max(newest, Number(match[1]));
+        }
+        if (newest < 0) return [];
+        const text = await (await (await dir.getFileHandle(`collage-${newest}.json`)).getFile()).text();
+        const tiles = (JSON.parse(text) as { tiles: (object | null)[] }).tiles;
+        return tiles.flatMap((entry, slot) => (entry ? [slot] : []));
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
+      }
     }
-    let newest = -1;
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      const match = /^collage-(\d+)\.json$/.exec(name);
-      if (match) newest = Math.max(newest, Number(match[1]));
-    }
-    if (newest < 0) return [];
-    const text = await (await (await dir.getFileHandle(`collage-${newest}.json`)).getFile()).text();
-    const tiles = (JSON.parse(text) as { tiles: (object | null)[] }).tiles;
-    return tiles.flatMap((entry, slot) => (entry ? [slot] : []));
   });
 }
 

@@ -95,6 +95,26 @@ test('a press on Participate before the app runs shows it pressed and a progress
   await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
 });
 
+test('a press on the menu button before the app runs shows it pressed, and the app opens the menu once it runs', async ({ page }) => {
+  const scripts = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const menuButton = page.getByRole('button', { name: 'Show menu' });
+  await expect(menuButton).toBeVisible();
+  const fill = await menuButton.evaluate((element) => getComputedStyle(element).backgroundColor);
+  await menuButton.tap();
+  await expect(menuButton).not.toHaveCSS('background-color', fill);
+  // Nothing of the collage page: no ring, and its chunk is not asked for.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(scripts.asked.some((path) => collageChunk.test(path))).toBe(false);
+
+  await scripts.release();
+  await expect(page.getByRole('menuitem')).toHaveText(['Share', 'Rate', 'Privacy policy']);
+  await expect(menuButton).toHaveCSS('background-color', fill);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('the collage address paints no home screen first, and a reload there opens one collage page', async ({ page }) => {
   const scripts = await holdScripts(page);
   await page.goto('/collage', { waitUntil: 'commit' });

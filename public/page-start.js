@@ -6,8 +6,10 @@
 // - answers a press on "Participate" before the app runs: the button shows pressed, a
 //   progress ring shows where the collage page will come, the app's script and the
 //   collage page's chunk are fetched at once, and the app opens the collage page for it
-//   once it runs (src/platform/firstFrame.web.ts). Pressed twice, it is still one press;
-//   once the app has marked the page live, the app answers presses itself;
+//   once it runs (src/platform/firstFrame.web.ts). A press on the menu button is kept the
+//   same way: it shows pressed, and the app opens the menu once it runs. The first press
+//   is the one kept, and pressed twice it is still one press; once the app has marked the
+//   page live, the app answers presses itself;
 // - fetches the app's script (the export moves its tags into <template id="app-scripts">)
 //   once the fonts of that frame have come: on a slow line the fonts and the home screen's
 //   paint come first, and the script's download and run never hold them up;
@@ -17,7 +19,12 @@
 //   The home screen's address reads nothing.
 (function () {
   const page = document.documentElement;
-  const participate = '[data-testid="participate"]';
+  // The first frame's controls whose press is kept until the app runs, by the name the
+  // app takes them by.
+  const earlyControls = [
+    ['participate', '[data-testid="participate"]'],
+    ['menu', '[data-testid="app-menu-button"]'],
+  ];
 
   if (location.pathname === '/collage' && typeof Worker === 'function') {
     try {
@@ -48,12 +55,16 @@
     if (page.hasAttribute('data-app-live')) return stopKeeping();
     if (event.type === 'keydown' && event.key !== 'Enter' && event.key !== ' ') return;
     const target = event.target;
-    if (!(target instanceof Element) || !target.closest(participate)) return;
+    if (!(target instanceof Element)) return;
+    const control = earlyControls.find(([, selector]) => target.closest(selector))?.[0];
+    if (!control) return;
     if (event.type === 'keydown') event.preventDefault();
     if (page.hasAttribute('data-first-tap')) return;
-    page.setAttribute('data-first-tap', '');
-    showProgress();
-    fetchCollagePage();
+    page.setAttribute('data-first-tap', control);
+    if (control === 'participate') {
+      showProgress();
+      fetchCollagePage();
+    }
     loadScripts();
   }
   document.addEventListener('click', keep, true);

@@ -41,9 +41,17 @@ describe('startFromFirstFrame', () => {
 
 describe('takeFirstTap', () => {
   it('is true once for a press the page kept, and false without one', () => {
-    expect(takeFirstTap()).toBe(false);
-    page.setAttribute('data-first-tap', '');
-    expect(takeFirstTap()).toBe(true);
-    expect(takeFirstTap()).toBe(false);
+    expect(takeFirstTap('participate')).toBe(false);
+    page.setAttribute('data-first-tap', 'participate');
+    expect(takeFirstTap('participate')).toBe(true);
+    expect(takeFirstTap('participate')).toBe(false);
+  });
+
+  it('leaves a press on another control to that control', () => {
+    page.setAttribute('data-first-tap', 'menu');
+    expect(takeFirstTap('participate')).toBe(false);
+    expect(page.getAttribute('data-first-tap')).toBe('menu');
+    expect(takeFirstTap('menu')).toBe(true);
+    expect(page.hasAttribute('data-first-tap')).toBe(false);
   });
 });

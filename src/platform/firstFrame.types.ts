@@ -1,5 +1,8 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+/** The first frame's controls whose press before the app ran is kept for the app to answer. */
+export type FirstTapControl = 'participate' | 'menu';
+
 /** What the app's start needs to know of a first frame that the page may already show. */
 export interface FirstFrame {
   /**
@@ -9,10 +12,13 @@ export interface FirstFrame {
   startFromFirstFrame(showRoot: () => void): void;
   /** Once the root's first render and its effects have run: the app is what the page shows now. */
   noteAppShown(): void;
-  /** Whether a press on "Participate" before the app ran waits to be answered; it stays until taken. */
+  /** Whether a press on the first frame before the app ran waits to be answered; it stays until taken. */
   isFirstTapWaiting(): boolean;
-  /** Whether "Participate" was pressed before the app ran; true once at most. */
-  takeFirstTap(): boolean;
+  /**
+   * Whether `control` was the one pressed before the app ran; true once at most. A press
+   * on another control stays for that control's own taker.
+   */
+  takeFirstTap(control: FirstTapControl): boolean;
   /** Takes away what the page shows while such a press waits for the collage page. */
   endFirstTapWait(): void;
   /** The safe area the first render lays out with, or undefined to wait for the platform's. */

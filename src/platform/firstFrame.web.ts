@@ -46,12 +46,12 @@ export const noteAppShown: FirstFrame['noteAppShown'] = () => {
 export const isFirstTapWaiting: FirstFrame['isFirstTapWaiting'] = () =>
   typeof document !== 'undefined' && document.documentElement.hasAttribute(tapMark);
 
-export const takeFirstTap: FirstFrame['takeFirstTap'] = () => {
+export const takeFirstTap: FirstFrame['takeFirstTap'] = (control) => {
   if (typeof document === 'undefined') return false;
   const root = document.documentElement;
-  const tapped = root.hasAttribute(tapMark);
+  if (root.getAttribute(tapMark) !== control) return false;
   root.removeAttribute(tapMark);
-  return tapped;
+  return true;
 };
 
 export const endFirstTapWait: FirstFrame['endFirstTapWait'] = () => {

@@ -12,7 +12,7 @@ const afterMountEffects = () => act(() => new Promise((resolve) => setTimeout(re
 
 describe('HomeScreen and a press on the page before the app ran', () => {
   it('opens the collage page once', async () => {
-    document.documentElement.setAttribute('data-first-tap', '');
+    document.documentElement.setAttribute('data-first-tap', 'participate');
     const { props, navigation } = fakeScreenProps('Home', 'home');
     const view = await renderWithProviders(<HomeScreen {...props} />);
     await afterMountEffects();
@@ -25,7 +25,11 @@ describe('HomeScreen and a press on the page before the app ran', () => {
     expect(navigation.push).toHaveBeenCalledTimes(1);
   });
 
-  it('opens nothing without such a press', async () => {
+  it.each([
+    ['without such a press', null],
+    ['for a press on the menu button', 'menu'],
+  ])('opens nothing %s', async (_, pressed) => {
+    if (pressed) document.documentElement.setAttribute('data-first-tap', pressed);
     const { props, navigation } = fakeScreenProps('Home', 'home');
     await renderWithProviders(<HomeScreen {...props} />);
     await afterMountEffects();
@@ -33,7 +37,7 @@ describe('HomeScreen and a press on the page before the app ran', () => {
   });
 
   it('opens nothing over an address that already shows the collage page', async () => {
-    document.documentElement.setAttribute('data-first-tap', '');
+    document.documentElement.setAttribute('data-first-tap', 'participate');
     const { props, navigation } = fakeScreenProps('Home', 'home');
     // /collage opened: the collage page lies over the home page from the start.
     navigation.isFocused.mockReturnValue(false);

@@ -14,12 +14,12 @@ import type { ScreenProps } from '../navigation';
 export function useFirstTap(navigation: ScreenProps<'Home'>['navigation']): () => void {
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (takeFirstTap() && navigation.isFocused()) navigation.push('PhotoCreator');
+      if (takeFirstTap('participate') && navigation.isFocused()) navigation.push('PhotoCreator');
     }, 0);
     return () => clearTimeout(timer);
   }, [navigation]);
   return useCallback(() => {
-    takeFirstTap();
+    takeFirstTap('participate');
     navigation.push('PhotoCreator');
   }, [navigation]);
 }

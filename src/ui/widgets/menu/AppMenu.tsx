@@ -4,6 +4,7 @@ import { IconButton, Surface, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../../constants/theme';
+import { takeFirstTap } from '../../../platform/firstFrame';
 import { chunks } from '../../chunks';
 import { onDemand } from '../../onDemand';
 import type { AppMenuPopupProps } from './AppMenuPopup';
@@ -58,6 +59,15 @@ function AppMenu() {
     setVisible(true);
   };
   const close = () => setVisible(false);
+
+  // A press on the menu button of the page's first frame, before the app ran, opens the menu
+  // now (in the browser; a phone has no such frame).
+  useEffect(() => {
+    if (takeFirstTap('menu')) {
+      setOpening((n) => n + 1);
+      setVisible(true);
+    }
+  }, []);
 
   // Paper's menu closes on the back key but lets the key go on to the page stack, which
   // would close the collage page too. While the menu is open the key only closes it.
