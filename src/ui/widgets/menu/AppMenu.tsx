@@ -61,12 +61,13 @@ function AppMenu() {
   const close = () => setVisible(false);
 
   // A press on the menu button of the page's first frame, before the app ran, opens the menu
-  // now (in the browser; a phone has no such frame).
+  // now (in the browser; a phone has no such frame): after the mount, as the hydrated button
+  // must first be the one the page showed.
   useEffect(() => {
-    if (takeFirstTap('menu')) {
-      setOpening((n) => n + 1);
-      setVisible(true);
-    }
+    const timer = setTimeout(() => {
+      if (takeFirstTap('menu')) open();
+    }, 0);
+    return () => clearTimeout(timer);
   }, []);
 
   // Paper's menu closes on the back key but lets the key go on to the page stack, which
