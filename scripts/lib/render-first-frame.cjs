@@ -15,6 +15,8 @@ const vm = require('node:vm');
 const babel = require('@babel/core');
 const { addHook } = require('pirates');
 
+const { resolvesAsApp, webBuildStubFor } = require('./web-build-stubs.cjs');
+
 const projectRoot = path.resolve(__dirname, '..', '..');
 const dist = path.resolve(process.argv[2] ?? 'dist');
 
@@ -41,10 +43,17 @@ function platformFile(base) {
 }
 
 // The bundler takes a package's web twin of a file before the plain one; Node knows only
-// the plain one, so relative and absolute requests are resolved here.
+// the plain one, so relative and absolute requests are resolved here. The modules the web
+// build leaves out or takes from one copy (web-build-stubs.cjs) are resolved as it does.
 const resolveFilename = Module._resolveFilename;
+const appParent = { filename: path.join(projectRoot, 'package.json'), paths: Module._nodeModulePaths(projectRoot) };
 Module._resolveFilename = function (request, parent, isMain, options) {
   const name = request === 'react-native' ? 'react-native-web' : request;
+  const stub = parent?.filename ? webBuildStubFor(name, parent.filename, 'web') : null;
+  if (stub) return stub;
+  if (parent?.filename && resolvesAsApp(name, parent.filename, 'web')) {
+    return resolveFilename.call(this, name, appParent, isMain, options);
+  }
   if (parent?.filename && (name.startsWith('./') || name.startsWith('../') || path.isAbsolute(name))) {
     const found = platformFile(path.resolve(path.dirname(parent.filename), name));
     if (found) return found;

@@ -1,6 +1,10 @@
 // Modules the browser build leaves out although a library imports them at its top, and
 // modules it takes from one copy where libraries bring two.
 //
+// React Navigation's native stack, in the browser, imports the navigation header at its
+// top although the app shows it on no screen; the header (bar, back button, search bar and
+// react-native-web's TextInput under it) is left out of that import.
+//
 // react-native-web's Animated imports its FlatList and SectionList wrappers, and with them
 // the whole virtualized list family (about 60 KB of script), into the first chunk of any app
 // that animates anything; this app draws no list. Only Animated's own import is replaced:
@@ -11,6 +15,9 @@ const animatedModule = /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vend
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 
 const unavailableAnimatedList = join(__dirname, 'stubs', 'unavailableAnimatedList.js');
+
+const nativeStackView = /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const navigationElementsWithoutHeader = join(__dirname, 'stubs', 'navigationElementsWithoutHeader.js');
 
 // Paper brings `color` 3 (with its own color-convert and color-name) and React Navigation
 // `color` 4: one API (the methods Paper calls give the same colors in both), so Paper's
@@ -27,7 +34,8 @@ function resolvesAsApp(moduleName, originModulePath, platform) {
 function webBuildStubFor(moduleName, originModulePath, platform) {
   if (platform !== 'web') return null;
   if (animatedLists.has(moduleName) && animatedModule.test(originModulePath)) return unavailableAnimatedList;
+  if (moduleName === '@react-navigation/elements' && nativeStackView.test(originModulePath)) return navigationElementsWithoutHeader;
   return null;
 }
 
-module.exports = { webBuildStubFor, resolvesAsApp, unavailableAnimatedList };
+module.exports = { webBuildStubFor, resolvesAsApp, unavailableAnimatedList, navigationElementsWithoutHeader };

@@ -1,16 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { webBuildStubFor, resolvesAsApp, unavailableAnimatedList } = require('../../scripts/lib/web-build-stubs.cjs') as {
-  webBuildStubFor: (moduleName: string, origin: string, platform: string | null) => string | null;
-  resolvesAsApp: (moduleName: string, origin: string, platform: string | null) => boolean;
-  unavailableAnimatedList: string;
-};
+const { webBuildStubFor, resolvesAsApp, unavailableAnimatedList, navigationElementsWithoutHeader } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../scripts/lib/web-build-stubs.cjs') as {
+    webBuildStubFor: (moduleName: string, origin: string, platform: string | null) => string | null;
+    resolvesAsApp: (moduleName: string, origin: string, platform: string | null) => boolean;
+    unavailableAnimatedList: string;
+    navigationElementsWithoutHeader: string;
+  };
 
 const modules = join(__dirname, '..', '..', 'node_modules');
 const rnwDist = join(__dirname, '..', '..', 'node_modules', 'react-native-web', 'dist');
 const animated = join(rnwDist, 'vendor', 'react-native', 'Animated', 'Animated.js');
+const stackViews = join(modules, '@react-navigation', 'native-stack', 'lib', 'module', 'views');
+const stackView = join(stackViews, 'NativeStackView.js');
 
 describe('the web build', () => {
   it.each([
@@ -25,6 +29,12 @@ describe('the web build', () => {
     // A list imported by anything else is the real one.
     ['../../vendor/react-native/FlatList', join(rnwDist, 'exports', 'FlatList', 'index.js'), 'web', null],
     ['./components/AnimatedFlatList', join(__dirname, 'Animated.js'), 'web', null],
+    // The native stack's browser view gets the navigation elements without the header;
+    // its phone views, and anything else, get them whole.
+    ['@react-navigation/elements', stackView, 'web', navigationElementsWithoutHeader],
+    ['@react-navigation/elements', stackView, 'android', null],
+    ['@react-navigation/elements', join(stackViews, 'NativeStackView.native.js'), 'web', null],
+    ['@react-navigation/elements', join(modules, '@react-navigation', 'bottom-tabs', 'lib', 'module', 'views', 'BottomTabView.js'), 'web', null],
   ])('builds %s from %s for %s as %s', (moduleName, origin, platform, expected) => {
     expect(webBuildStubFor(moduleName, origin, platform)).toBe(expected);
   });
@@ -41,6 +51,21 @@ describe('the web build', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const Stub = require(unavailableAnimatedList).default as () => never;
     expect(() => Stub()).toThrow(/Animated\.FlatList and Animated\.SectionList are left out of the web build/);
+  });
+
+  it("gives the native stack's browser view every name it imports, the header's failing when drawn", () => {
+    const imported = /import \{([^}]*)\} from '@react-navigation\/elements'/.exec(readFileSync(stackView, 'utf8'))![1];
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const stub = require(navigationElementsWithoutHeader) as Record<string, unknown>;
+    const names = imported.split(',').map((name) => name.trim()).filter(Boolean);
+    expect(names.filter((name) => stub[name] === undefined)).toEqual([]);
+    // The real ones, but for the header's own parts.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const real = require('@react-navigation/elements') as Record<string, unknown>;
+    expect(names.filter((name) => stub[name] !== real[name]).sort()).toEqual(['Header', 'HeaderBackButton']);
+    for (const name of ['Header', 'HeaderBackButton']) {
+      expect(() => (stub[name] as () => never)()).toThrow(/The navigation header is left out of the web build/);
+    }
   });
 
   const paperColorUser = join(modules, 'react-native-paper', 'lib', 'module', 'components', 'Button', 'utils.js');

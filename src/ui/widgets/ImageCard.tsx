@@ -10,10 +10,9 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
-import Svg, { Text as SvgText } from 'react-native-svg';
 
-import { svgMediumWeight } from '../../constants/fontFamilies';
 import { fontFamilies, palette } from '../../constants/theme';
+import { LabelDrawing } from './label/LabelDrawing';
 import type { Size } from '../../utilities/cropGeometry';
 import { returnFocusAfterMenu, useEscapeCloses } from './tile/menuFocus';
 import { TileMenu, type TileAction } from './tile/TileMenu';
@@ -272,15 +271,6 @@ export function _textWithStroke(fontSize: number, strokeWidth: number, text: str
   // around the layout box keeps it from being clipped.
   const pad = strokeWidth;
   const baseline = pad + fontSize * fontAscent;
-  // Both copies are laid out alike, so the fill sits exactly inside its own outline.
-  const layout = {
-    x: '50%',
-    y: baseline,
-    textAnchor: 'middle',
-    fontFamily: font.fontFamily,
-    fontWeight: svgMediumWeight,
-    fontSize,
-  } as const;
   return (
     <View onStartShouldSetResponder={() => true} style={styles.labelBox}>
       <Text style={[styles.layoutText, font]} numberOfLines={1}>
@@ -295,14 +285,7 @@ export function _textWithStroke(fontSize: number, strokeWidth: number, text: str
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Svg width="100%" height="100%">
-          <SvgText {...layout} fill="none" stroke="#000000" strokeWidth={strokeWidth}>
-            {text}
-          </SvgText>
-          <SvgText {...layout} fill="#FFFFFF">
-            {text}
-          </SvgText>
-        </Svg>
+        <LabelDrawing text={text} fontFamily={font.fontFamily} fontSize={fontSize} baseline={baseline} strokeWidth={strokeWidth} />
       </View>
     </View>
   );
