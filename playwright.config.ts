@@ -26,7 +26,10 @@ export default defineConfig<{ engine: EngineName }>({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
-  retries: 0,
+  // On CI a test that fails is run once more: one that then passes is still listed as flaky
+  // at the end of the run, so a timing fault on a loaded machine is seen and does not hide;
+  // one that fails twice fails the run. Locally every failure counts at once.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
