@@ -26,9 +26,10 @@ export default defineConfig<{ engine: EngineName }>({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
-  // On CI a test that fails is run once more: one that then passes is still listed as flaky
-  // at the end of the run, so a timing fault on a loaded machine is seen and does not hide;
-  // one that fails twice fails the run. Locally every failure counts at once.
+  // Under CI (and `npm test`, which sets it) a test that fails is run once more: one that then
+  // passes is still listed as flaky at the end of the run, so a timing fault on a loaded
+  // machine is seen and not hidden; one that fails twice fails the run. A plain
+  // `npx playwright test` counts every failure at once.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
