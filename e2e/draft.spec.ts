@@ -39,12 +39,13 @@ async function filledTiles(page: Page): Promise<string[]> {
   return filled;
 }
 
-// The app swaps files in the kept collage's folder as it writes (the new ones first, then the
-// older ones deleted): a listing may name a file that is gone by the time it is read, or stop
-// on one deleted under it. Each reading below starts over when that happens.
-
-/** Names in the kept collage's folder of the private file system; null when there is none. */
-function draftFiles(page: Page): Promise<string[] | null> {
+/**
+ * The kept collage's folder of the private file system: the names in it and the newest
+ * manifest's text; null when there is no folder. The app swaps files in it as it writes (the
+ * new ones first, then the older ones deleted): a listing may name a file that is gone by the
+ * time it is read, or stop on one deleted under it, and then the reading starts over.
+ */
+function readDraftFolder(page: Page): Promise<{ names: string[]; manifest: string | null } | null> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     for (;;) {
@@ -57,7 +58,9 @@ function draftFiles(page: Page): Promise<string[] | null> {
         }
         const names: string[] = [];
         for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-        return names.sort();
+        const newest = Math.max(-1, ...names.map((name) => Number(/^collage-(\d+)\.json$/.exec(name)?.[1] ?? -1)));
+        const manifest = newest < 0 ? null : await (await (await dir.getFileHandle(`collage-${newest}.json`)).getFile()).text();
+        return { names: names.sort(), manifest };
       } catch (error) {
         if ((error as DOMException).name !== 'NotFoundError') throw error;
       }
@@ -65,32 +68,17 @@ function draftFiles(page: Page): Promise<string[] | null> {
   });
 }
 
+/** Names in the kept collage's folder; null when there is none. */
+async function draftFiles(page: Page): Promise<string[] | null> {
+  return (await readDraftFolder(page))?.names ?? null;
+}
+
 /** The newest kept manifest's tiles: which slots it names a photo for. */
-function keptSlots(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    for (;;) {
-      try {
-        let dir: FileSystemDirectoryHandle;
-        try {
-          dir = await root.getDirectoryHandle('draft');
-        } catch {
-          return [];
-        }
-        let newest = -1;
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-          const match = /^collage-(\d+)\.json$/.exec(name);
-          if (match) newest = Math.max(newest, Number(match[1]));
-        }
-        if (newest < 0) return [];
-        const text = await (await (await dir.getFileHandle(`collage-${newest}.json`)).getFile()).text();
-        const tiles = (JSON.parse(text) as { tiles: (object | null)[] }).tiles;
-        return tiles.flatMap((entry, slot) => (entry ? [slot] : []));
-      } catch (error) {
-        if ((error as DOMException).name !== 'NotFoundError') throw error;
-      }
-    }
-  });
+async function keptSlots(page: Page): Promise<number[]> {
+  const manifest = (await readDraftFolder(page))?.manifest;
+  if (manifest == null) return [];
+  const tiles = (JSON.parse(manifest) as { tiles: (object | null)[] }).tiles;
+  return tiles.flatMap((entry, slot) => (entry ? [slot] : []));
 }
 
 /** Waits until every tile's picture has been decoded, so a screenshot shows what the page shows. */
