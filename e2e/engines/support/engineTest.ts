@@ -1,6 +1,7 @@
 // The cross-engine tests' `test`: the project names the engine, and each test gets an
 // `app`, a fresh page of that engine driven by its own driver.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { test as base, type Browser } from '@playwright/test';
@@ -68,6 +69,18 @@ async function startXvfb(xvfb: string, workerIndex: number): Promise<{ display: 
   return { display, server };
 }
 
+/** A port nothing on this machine listens on now, as the system hands one out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
  * WebKitWebDriver, whose MiniBrowser windows show on `display`. MiniBrowser saves a download
  * into its home folder: `home` is this worker's own, and the tests read downloads there.
@@ -78,7 +91,9 @@ async function startWebKitDriver(path: string, port: number, display: string, ho
   for (let i = 0; i < 100; i++) {
     if (driver.exitCode !== null) break;
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/status`)).ok) return driver;
+      // WebDriver's own answer, not merely any page.
+      const status = (await (await fetch(`http://127.0.0.1:${port}/status`)).json()) as { value?: { ready?: boolean } };
+      if (status.value?.ready) return driver;
     } catch {
       // not up yet
     }
@@ -119,7 +134,9 @@ export const test = base.extend<{ app: EnginePage }, WorkerFixtures>({
         return;
       }
       const { display, server } = await startXvfb(found.Xvfb, workerInfo.parallelIndex);
-      const port = Number(process.env.E2E_PORT ?? 8090) + 5 + workerInfo.parallelIndex;
+      // A free port of its own: a fixed one could be another program's, which may even answer
+      // the driver's status check.
+      const port = await freePort();
       const home = await scratchFolder('webkit-home');
       let driver: ChildProcess | undefined;
       try {
