@@ -109,16 +109,30 @@ async function visitHome(context) {
   return { page, meter, ms, bytes, largestPaint };
 }
 
+// Marks the moment the collage screen is in the page (its Share button and its last tile),
+// seen by the page itself as it changes: a locator polling a page whose CPU is slowed 4x
+// costs that page time of its own, and answers late.
+function markCollageShown() {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[aria-label="Share"]') && document.querySelector('[aria-label="Choose the Tinder photo"]')) {
+      window.__collageShownAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
 async function tapOnSight(browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, serviceWorkers: 'allow', hasTouch: true });
   try {
     const { page, meter } = await slowPage(context);
+    await page.addInitScript(markCollageShown);
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     const participate = page.getByRole('button', { name: 'Participate' });
     await participate.waitFor({ timeout: 120_000 });
     await participate.tap({ timeout: 120_000 });
+    const ms = await (await page.waitForFunction(() => window.__collageShownAt, null, { timeout: 60_000, polling: 250 })).jsonValue();
     await waitForCollage(page);
-    return { ms: await page.evaluate(() => performance.now()), bytes: meter.bytes };
+    return { ms, bytes: meter.bytes };
   } finally {
     await context.close();
   }
