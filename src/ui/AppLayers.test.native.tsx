@@ -11,15 +11,9 @@ import { CropScreenHost } from './widgets/crop/CropScreenHost';
 // iOS's crop layer, which is part of the app's own view tree: drawn in tree order.
 jest.mock('./widgets/crop/CropLayer', () => jest.requireActual('./widgets/crop/CropLayer.ios'));
 
-jest.mock('expo-image-manipulator', () => ({
-  ImageManipulator: {
-    manipulate: () => ({
-      renderAsync: async () => ({ width: 4032, height: 3024, release: () => undefined }),
-      release: () => undefined,
-    }),
-  },
-  SaveFormat: { JPEG: 'jpeg' },
-}));
+jest.mock('expo-image-manipulator', () =>
+  jest.requireActual<typeof import('../test/fakeImageManipulator')>('../test/fakeImageManipulator').fakeImageManipulator(4032, 3024),
+);
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 

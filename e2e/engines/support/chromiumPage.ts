@@ -1,6 +1,6 @@
 import type { Download, Page } from '@playwright/test';
 
-import { callSource, type EnginePage, type Key } from './enginePage';
+import { callSource, mouseActions, type EnginePage, type Key } from './enginePage';
 
 /** Chromium through Playwright's own driver (the Chrome DevTools Protocol). */
 export function chromiumPage(page: Page): EnginePage {
@@ -22,16 +22,8 @@ export function chromiumPage(page: Page): EnginePage {
       await page.goto(path, { waitUntil: waitForLoad ? 'load' : 'commit' });
     },
     evaluate: (fn, ...args) => page.evaluate(callSource(fn, args)),
-    click: ({ x, y }) => page.mouse.click(x, y),
-    contextClick: ({ x, y }) => page.mouse.click(x, y, { button: 'right' }),
-    contextClickSource: 'a right click',
+    ...mouseActions(page.mouse),
     press: (key: Key) => page.keyboard.press(key),
-    drag: async (from, to, steps = 8) => {
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(to.x, to.y, { steps });
-      await page.mouse.up();
-    },
     chooseFile: async ({ x, y }, file) => {
       const chooser = page.waitForEvent('filechooser');
       await page.mouse.click(x, y);

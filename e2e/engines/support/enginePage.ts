@@ -97,3 +97,26 @@ export function holdNextChooserCancel(): void {
   window.addEventListener('cancel', hold, true);
   window.addEventListener('change', done, true);
 }
+
+/** A driver's mouse as Playwright and Puppeteer both have it: moves, buttons, clicks in CSS pixels. */
+interface DriverMouse {
+  move(x: number, y: number, options?: { steps?: number }): Promise<void>;
+  down(): Promise<void>;
+  up(): Promise<void>;
+  click(x: number, y: number, options?: { button?: 'left' | 'right' }): Promise<void>;
+}
+
+/** The page's clicks and drags through such a mouse, where the driver gives trusted ones. */
+export function mouseActions(mouse: DriverMouse): Pick<EnginePage, 'click' | 'contextClick' | 'contextClickSource' | 'drag'> {
+  return {
+    click: ({ x, y }) => mouse.click(x, y),
+    contextClick: ({ x, y }) => mouse.click(x, y, { button: 'right' }),
+    contextClickSource: 'a right click',
+    drag: async (from, to, steps = 8) => {
+      await mouse.move(from.x, from.y);
+      await mouse.down();
+      await mouse.move(to.x, to.y, { steps });
+      await mouse.up();
+    },
+  };
+}

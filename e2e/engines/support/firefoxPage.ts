@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { launch, type Browser, type KeyInput, type Page } from 'puppeteer-core';
 
-import { callSource, holdNextChooserCancel, type EnginePage, type Key } from './enginePage';
+import { callSource, holdNextChooserCancel, mouseActions, type EnginePage, type Key } from './enginePage';
 import { fileOnDisk, namesIn, savedInto, scratchFolder } from './filesOnDisk';
 
 const chords: Record<Key, KeyInput[]> = {
@@ -53,20 +53,12 @@ export async function firefoxPage(
         await page.goto(new URL(path, baseURL).href, { waitUntil: waitForLoad ? 'load' : 'domcontentloaded' });
       },
       evaluate: (fn, ...args) => page.evaluate(callSource(fn, args)) as never,
-      click: ({ x, y }) => page.mouse.click(x, y),
-      contextClick: ({ x, y }) => page.mouse.click(x, y, { button: 'right' }),
-      contextClickSource: 'a right click',
+      ...mouseActions(page.mouse),
       press: async (key) => {
         const keys = chords[key];
         for (const part of keys.slice(0, -1)) await page.keyboard.down(part);
         await page.keyboard.press(keys[keys.length - 1]);
         for (const part of keys.slice(0, -1).reverse()) await page.keyboard.up(part);
-      },
-      drag: async (from, to, steps = 8) => {
-        await page.mouse.move(from.x, from.y);
-        await page.mouse.down();
-        await page.mouse.move(to.x, to.y, { steps });
-        await page.mouse.up();
       },
       chooseFile: async ({ x, y }, file) => {
         const path = await fileOnDisk(scratch.path, file);

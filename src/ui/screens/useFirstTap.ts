@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import { endFirstTapWait, takeFirstTap } from '../../platform/firstFrame';
 import type { ScreenProps } from '../navigation';
+import { useEarlyPress } from '../useEarlyPress';
 
 /**
  * What "Participate" does on the home screen: it opens the collage page. A press on the
@@ -12,12 +13,12 @@ import type { ScreenProps } from '../navigation';
  * running app takes that early press along with it: both are one.
  */
 export function useFirstTap(navigation: ScreenProps<'Home'>['navigation']): () => void {
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (takeFirstTap('participate') && navigation.isFocused()) navigation.push('PhotoCreator');
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+  useEarlyPress(
+    'participate',
+    useCallback(() => {
+      if (navigation.isFocused()) navigation.push('PhotoCreator');
+    }, [navigation]),
+  );
   return useCallback(() => {
     takeFirstTap('participate');
     navigation.push('PhotoCreator');

@@ -26,15 +26,9 @@ jest.mock('expo-image-picker', () => ({
   }),
 }));
 
-jest.mock('expo-image-manipulator', () => ({
-  ImageManipulator: {
-    manipulate: () => ({
-      renderAsync: async () => ({ width: 4032, height: 3024, release: () => undefined }),
-      release: () => undefined,
-    }),
-  },
-  SaveFormat: { JPEG: 'jpeg' },
-}));
+jest.mock('expo-image-manipulator', () =>
+  jest.requireActual<typeof import('../../../test/fakeImageManipulator')>('../../../test/fakeImageManipulator').fakeImageManipulator(4032, 3024),
+);
 
 // UIKit ignores a view controller presented while the presenter's sheet is being dismissed,
 // and React Native's modal host marks itself presented all the same and never tries again.

@@ -1,12 +1,12 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../../constants/theme';
-import { takeFirstTap } from '../../../platform/firstFrame';
 import { chunks } from '../../chunks';
 import { onDemand } from '../../onDemand';
+import { useEarlyPress } from '../../useEarlyPress';
 import type { AppMenuPopupProps } from './AppMenuPopup';
 import { menuIconSize } from './menuStyles';
 
@@ -54,21 +54,14 @@ function AppMenu() {
   // its closing animation still runs, and then stays shut.
   const [opening, setOpening] = useState(0);
 
-  const open = () => {
+  const open = useCallback(() => {
     setOpening((n) => n + 1);
     setVisible(true);
-  };
+  }, []);
   const close = () => setVisible(false);
 
-  // A press on the menu button of the page's first frame, before the app ran, opens the menu
-  // now (in the browser; a phone has no such frame): after the mount, as the hydrated button
-  // must first be the one the page showed.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (takeFirstTap('menu')) open();
-    }, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // A press on the menu button of the page's first frame, before the app ran, opens the menu now.
+  useEarlyPress('menu', open);
 
   // Paper's menu closes on the back key but lets the key go on to the page stack, which
   // would close the collage page too. While the menu is open the key only closes it.
