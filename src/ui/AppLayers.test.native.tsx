@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cropImage } from '../platform/cropper';
 import { act } from '../test/render';
+import { squareCropRequest } from '../test/cropRequest';
 import { AppLayers } from './AppLayers';
 import { CropScreenHost } from './widgets/crop/CropScreenHost';
 
@@ -51,15 +52,7 @@ describe('the layers on iOS', () => {
     );
     await act(async () => {
       // Still open when the test ends, which settles it as failed.
-      cropImage({
-        sourcePath: 'file:///photo.jpg',
-        ratioX: 1,
-        ratioY: 1,
-        presets: ['original', 'square'],
-        frameStyle: 'rectangle',
-        format: 'jpg',
-        quality: 90,
-      }).catch(() => undefined);
+      cropImage(squareCropRequest('file:///photo.jpg')).catch(() => undefined);
     });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy());
 

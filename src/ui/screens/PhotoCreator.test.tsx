@@ -11,6 +11,7 @@ import { DownloadRefused } from '../../platform/gallery.types';
 import { log } from '../../platform/log';
 import { openPermissionSettings, requestStoragePermission } from '../../platform/permissions';
 import { shareFile } from '../../platform/share';
+import { squareCropRequest } from '../../test/cropRequest';
 import { deferred } from '../../test/deferred';
 import { fakeScreenProps } from '../../test/fakeScreenProps';
 import { act, press, renderWithProviders, screen, testPlatform, waitFor } from '../../test/render';
@@ -446,15 +447,7 @@ describe('the platform back action while the warning or a crop shows', () => {
       await renderWithProviders(<App />);
       await press(await screen.findByText('Home page'));
       await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy());
-      const crop = cropImage({
-        sourcePath: 'file:///picked.jpg',
-        ratioX: 1,
-        ratioY: 1,
-        presets: ['square'],
-        frameStyle: 'rectangle',
-        format: 'jpg',
-        quality: 90,
-      });
+      const crop = cropImage(squareCropRequest('file:///picked.jpg', ['square']));
 
       await back();
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { cropImage, type CropRequest } from '../../../platform/cropper';
+import { cropImage } from '../../../platform/cropper';
 import { pickImage } from '../../../platform/picker';
 import { act, press, renderWithProviders, screen } from '../../../test/render';
+import { squareCropRequest } from '../../../test/cropRequest';
 import { CropScreenHost } from './CropScreenHost';
 
 // iOS's layer, under the native preset.
@@ -42,15 +43,6 @@ jest.mock('react-native/Libraries/Modal/Modal', () => {
   return { __esModule: true, default: UIKitModal };
 });
 
-const request: Omit<CropRequest, 'sourcePath'> = {
-  ratioX: 1,
-  ratioY: 1,
-  presets: ['original', 'square'],
-  frameStyle: 'rectangle',
-  format: 'jpg',
-  quality: 90,
-};
-
 describe('the crop page on iOS right after the picker', () => {
   it('shows while the picker sheet is still going away, and Cancel settles the crop', async () => {
     await renderWithProviders(<CropScreenHost />);
@@ -59,7 +51,7 @@ describe('the crop page on iOS right after the picker', () => {
 
     const started: { result?: Promise<string | null> } = {};
     await act(async () => {
-      started.result = cropImage({ ...request, sourcePath: picked! });
+      started.result = cropImage(squareCropRequest(picked!));
     });
 
     await press(await screen.findByRole('button', { name: 'Cancel' }));

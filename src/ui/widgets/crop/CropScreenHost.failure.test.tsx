@@ -1,6 +1,7 @@
 import { cancelOpenCrop, cropPhoto, type CropPhotoRequest } from '../../../platform/cropper';
 import { log } from '../../../platform/log';
 import { act, press, renderWithProviders, screen, waitFor } from '../../../test/render';
+import { squareCropRequest } from '../../../test/cropRequest';
 import { BackToHomeContext } from '../failure/backToHome';
 import { failureTitle } from '../failure/FailurePage';
 import { CropScreenHost } from './CropScreenHost';
@@ -13,15 +14,7 @@ jest.mock('./CropPage', () => ({
   },
 }));
 
-const request: CropPhotoRequest = {
-  sourcePath: 'file:///photo.jpg',
-  ratioX: 1,
-  ratioY: 1,
-  presets: ['square'],
-  frameStyle: 'rectangle',
-  format: 'jpg',
-  quality: 90,
-};
+const request: CropPhotoRequest = squareCropRequest('file:///photo.jpg', ['square']);
 
 beforeEach(() => {
   // React reports a caught failure on the console as well; the app's own line is the log.
