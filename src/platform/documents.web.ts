@@ -1,4 +1,5 @@
 import type { DocumentsDirectory, WriteFileReplacing } from './documents.types';
+import { removeWhenFree, writeWhole, type MovableFileHandle } from './privateFiles.web';
 
 /**
  * In the browser the app's documents directory is the root of the origin-private
@@ -46,10 +47,10 @@ export const writeFileReplacing: WriteFileReplacing = async (path, bytes) => {
     const target = await directory.getFileHandle(name, { create: true });
     await writeWhole(target, await partial.getFile());
   } catch (failure) {
-    await directory.removeEntry(partialName).catch(() => undefined);
+    await removeWhenFree(directory, partialName);
     throw failure;
   }
-  await directory.removeEntry(partialName).catch(() => undefined);
+  await removeWhenFree(directory, partialName);
 };
 
 /**
@@ -81,24 +82,6 @@ export async function readFile(path: string): Promise<File> {
 
 function typeFor(name: string): string {
   return name.toLowerCase().endsWith('.png') ? 'image/png' : '';
-}
-
-interface MovableFileHandle extends FileSystemFileHandle {
-  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
-}
-
-async function writeWhole(handle: FileSystemFileHandle, data: Uint8Array | Blob): Promise<void> {
-  if (typeof handle.createWritable !== 'function') {
-    throw new Error('This browser cannot write files to its private storage');
-  }
-  const stream = await handle.createWritable({ keepExistingData: false });
-  try {
-    await stream.write(data as FileSystemWriteChunkType);
-    await stream.close();
-  } catch (failure) {
-    await stream.abort().catch(() => undefined);
-    throw failure;
-  }
 }
 
 /**

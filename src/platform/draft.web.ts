@@ -1,4 +1,5 @@
 import { createDraftStore, type DraftFolder, type StoredFile } from './draft.shared';
+import { writeWhole, type MovableFileHandle } from './privateFiles.web';
 
 // In a browser the kept collage lives in the origin's private file system, in a folder of
 // its own beside the exported image; where the browser has none that the page can write
@@ -17,24 +18,6 @@ async function blobAt(uri: string): Promise<Blob> {
 /** A URI for a stored photo: its file as the browser hands it out, of the type it was kept with. */
 function objectUrlOf(blob: Blob, type: string): string {
   return URL.createObjectURL(type && blob.type !== type ? blob.slice(0, blob.size, type) : blob);
-}
-
-interface WritableFile {
-  createWritable(): Promise<FileSystemWritableFileStream>;
-}
-interface MovableFileHandle extends FileSystemFileHandle {
-  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
-}
-
-async function writeWhole(handle: FileSystemFileHandle, data: Blob | string): Promise<void> {
-  const stream = await (handle as unknown as WritableFile).createWritable();
-  try {
-    await stream.write(data);
-    await stream.close();
-  } catch (failure) {
-    await stream.abort().catch(() => undefined);
-    throw failure;
-  }
 }
 
 /** What the reading thread (public/draft-reader.js) found in the kept folder. */
