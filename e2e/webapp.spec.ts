@@ -135,6 +135,25 @@ test('the home screen loads only what it draws: three woff2 fonts, no icon font,
   expect(requested.filter((path) => /CropPage|capture/.test(path))).toEqual([]);
 });
 
+test('the scripts a first visit runs at once are marked to compile as they download, and the crop page is not', async ({
+  request,
+}) => {
+  const shell = await (await request.get('/')).text();
+  const startScripts = [...shell.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]).filter((path) => path.startsWith('/_expo/'));
+  const collageChunks = /data-collage="([^"]+)"/.exec(shell)![1].split(' ');
+  const main = startScripts.find((path) => /\/index-[0-9a-f]+\.js$/.test(path));
+  expect(main, 'the page starts the main script').toBeDefined();
+  expect(collageChunks.some((path) => /\/PhotoCreator-[0-9a-f]+\.js$/.test(path))).toBe(true);
+  const firstLineOf = async (path: string) => (await (await request.get(path)).text()).split('\n', 1)[0];
+  for (const path of [...startScripts, ...collageChunks]) {
+    // The hint counts only as the script's very first line.
+    expect(await firstLineOf(path), path).toBe('//# allFunctionsCalledOnLoad');
+  }
+  const crop = /_expo\/static\/js\/web\/CropPage-[0-9a-f]+\.js/.exec(await (await request.get(main!)).text());
+  expect(crop, 'the main script names the crop page chunk').not.toBeNull();
+  expect(await firstLineOf(`/${crop![0]}`)).not.toBe('//# allFunctionsCalledOnLoad');
+});
+
 test('a whole session never leaves the app origin and never sends a body', async ({ page, context, baseURL }) => {
   await stubNewTabs(context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });

@@ -30,6 +30,10 @@ const collageChunk = /^_expo\/static\/js\/web\/PhotoCreator-[0-9a-f]+\.js$/;
 // page's address, which must not paint the home screen first. Its page has the same
 // head and script, and an empty root the app renders into.
 const pages = ['index.html', 'collage.html'];
+// Chromium's compile hint for a whole script: every function in it is compiled while the
+// script downloads, on a thread of its own, instead of on the page's thread when first
+// called. It has to be the script's first line. Other engines read it as a comment.
+const compileEagerly = '//# allFunctionsCalledOnLoad';
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -77,6 +81,30 @@ async function writeFirstFrame(files) {
   await writeFile(indexPath, page.replace(emptyRoot, `<div id="root">${markup}</div>`));
   await writeFile(join(root, 'collage.html'), page);
   console.log(`first frame: ${(markup.length / 1024).toFixed(0)} KB of markup`);
+}
+
+// The scripts a first visit runs at once: the app's own (named by the page's script tags)
+// and the collage page's chunk, which an early press on "Participate" waits for. Most of
+// their functions run on the way to the first screen; the crop page's large chunk, fetched
+// when a photo is picked, keeps the engine's own choice of what to compile when.
+async function hintEagerCompile(files) {
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script src="\/(_expo\/static\/js\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const scripts = [...new Set([...named, ...files.filter((file) => collageChunk.test(file))])];
+  if (named.length === 0) throw new Error(`${root}/index.html loads no script of the app`);
+  for (const script of scripts) {
+    const path = join(root, script);
+    const code = await readFile(path, 'utf8');
+    if (code.startsWith(compileEagerly)) continue;
+    await writeFile(path, `${compileEagerly}\n${code}`);
+    // A source map beside it, where the export wrote one, moves down by that line.
+    const mapPath = `${path}.map`;
+    if (files.includes(`${script}.map`)) {
+      const map = JSON.parse(await readFile(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      await writeFile(mapPath, JSON.stringify(map));
+    }
+  }
 }
 
 async function writeServiceWorker() {
@@ -130,6 +158,7 @@ async function compressTextFiles(files) {
 }
 
 const exported = await filesUnder(root);
+await hintEagerCompile(exported);
 await writeFirstFrame(exported);
 await preloadFonts(exported);
 await writeServiceWorker();
