@@ -10,14 +10,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTitle } from './constants/Constants';
 import { appTheme } from './constants/theme';
 import { cancelOpenCrop } from './platform/cropper';
-import { initialSafeArea, noteAppShown, startFromFirstFrame } from './platform/firstFrame';
+import { initialSafeArea, noteAppShown, startFromFirstFrame, waitingFirstTap } from './platform/firstFrame';
+import type { FirstTapControl } from './platform/firstFrame.types';
 import { keepAppForOffline } from './platform/offline';
 import { holdSplash } from './platform/splash';
 import { reportUncaughtErrors } from './platform/uncaughtErrors';
 import { AppLayers } from './ui/AppLayers';
 import { AppRoot } from './ui/AppRoot';
 import { appFonts } from './ui/appFonts';
-import { prepareChunk } from './ui/chunk';
+import { prepareChunk, type Chunk } from './ui/chunk';
 import { chunks } from './ui/chunks';
 import { onDemand } from './ui/onDemand';
 import { paperSettings } from './ui/paperSettings';
@@ -51,6 +52,12 @@ const linking: LinkingOptions<RootStackParamList> = {
 const documentTitle = { formatter: () => appTitle };
 
 const PhotoCreator = onDemand(chunks.collagePage, (page) => page.PhotoCreator);
+
+// What a press on the first frame opens, by the control pressed.
+const firstTapOpens: Record<FirstTapControl, Chunk<unknown>> = {
+  participate: chunks.collagePage,
+  menu: chunks.appMenuPopup,
+};
 
 // Where the app starts again after a failure: the home screen alone, whatever the address.
 const homeOnly: InitialState = { routes: [{ name: 'Home' }] };
@@ -131,6 +138,10 @@ export function main(): void {
   reportUncaughtErrors();
   // Not awaited: the first page never waits for the consent step or the ad service.
   void startAds();
+  // A press on the page's first frame waits for what it opens: that is asked for before
+  // the first render, so that it is in by the time the app answers the press.
+  const waiting = waitingFirstTap();
+  if (waiting) prepareChunk(firstTapOpens[waiting]);
   startFromFirstFrame(() => registerRootComponent(MyApp));
   keepAppForOffline(offerUpdate);
 }

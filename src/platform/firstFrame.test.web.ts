@@ -1,4 +1,11 @@
-import { startFromFirstFrame, takeFirstTap } from './firstFrame';
+import { startTransition } from 'react';
+
+import { startFromFirstFrame, takeFirstTap, waitingFirstTap } from './firstFrame';
+
+jest.mock('react', () => ({
+  ...jest.requireActual('react'),
+  startTransition: jest.fn((scope: () => void) => scope()),
+}));
 
 declare namespace globalThis {
   // eslint-disable-next-line no-var
@@ -36,6 +43,36 @@ describe('startFromFirstFrame', () => {
     expect(globalThis.__EXPO_ROUTER_HYDRATE__).toBe(hydrated);
     // From here on the app answers presses; the page's catcher stops keeping them.
     expect(page.hasAttribute('data-app-live')).toBe(true);
+  });
+
+  it.each([
+    // a press kept by the page, whether the hydration yields to the page in slices
+    [null, true],
+    ['participate', false],
+    ['menu', false],
+  ])('with %s pressed before the app ran, hydrates as a transition: %s', (pressed, sliced) => {
+    jest.mocked(startTransition).mockClear();
+    if (pressed) page.setAttribute('data-first-tap', pressed);
+    const root = pageWithRoot('<div>home</div>', '/');
+    const shown: string[] = [];
+    startFromFirstFrame(() => shown.push(root.innerHTML));
+    expect(shown).toEqual(['<div>home</div>']);
+    expect(jest.mocked(startTransition).mock.calls.length > 0).toBe(sliced);
+  });
+});
+
+describe('waitingFirstTap', () => {
+  it.each([
+    [undefined, null],
+    ['participate', 'participate'],
+    ['menu', 'menu'],
+    // Only the controls the app answers; anything else on the mark is nobody's press.
+    ['', null],
+    ['share', null],
+  ])('with the mark %j names %j, and leaves it', (mark, control) => {
+    if (mark !== undefined) page.setAttribute('data-first-tap', mark);
+    expect(waitingFirstTap()).toBe(control);
+    expect(page.getAttribute('data-first-tap')).toBe(mark ?? null);
   });
 });
 

@@ -4,6 +4,7 @@ import type { FirstFrame } from './firstFrame.types';
 export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot) => showRoot();
 export const noteAppShown: FirstFrame['noteAppShown'] = () => undefined;
 export const isFirstTapWaiting: FirstFrame['isFirstTapWaiting'] = () => false;
+export const waitingFirstTap: FirstFrame['waitingFirstTap'] = () => null;
 export const takeFirstTap: FirstFrame['takeFirstTap'] = () => false;
 export const endFirstTapWait: FirstFrame['endFirstTapWait'] = () => undefined;
 export const initialSafeArea: FirstFrame['initialSafeArea'] = undefined;

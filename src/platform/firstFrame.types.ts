@@ -14,6 +14,8 @@ export interface FirstFrame {
   noteAppShown(): void;
   /** Whether a press on the first frame before the app ran waits to be answered; it stays until taken. */
   isFirstTapWaiting(): boolean;
+  /** The control whose press before the app ran waits to be answered, if any; it stays until taken. */
+  waitingFirstTap(): FirstTapControl | null;
   /**
    * Whether `control` was the one pressed before the app ran; true once at most. A press
    * on another control stays for that control's own taker.

@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 
-import type { FirstFrame } from './firstFrame.types';
+import type { FirstFrame, FirstTapControl } from './firstFrame.types';
 
 declare namespace globalThis {
   // react-native-web hydrates the root instead of rendering it afresh while this is set.
@@ -23,8 +23,10 @@ const shownMark = 'data-app-shown';
  * it was rendered for, the app hydrates it, so nothing is drawn twice; at another (a deep
  * link to /collage) the frame is dropped and the page renders afresh. The hydration runs
  * as a transition: React then does it in slices between which the page stays responsive,
- * instead of in one long task; a press meanwhile hydrates what it lands on at once. From
- * here on the app answers presses itself: the page's tap catcher stops at the mark.
+ * instead of in one long task; a press meanwhile hydrates what it lands on at once. A press
+ * on the first frame that already waits for the app is better served by the app at once:
+ * then the hydration runs in one go. From here on the app answers presses itself: the
+ * page's tap catcher stops at the mark.
  */
 export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot) => {
   if (typeof document === 'undefined') return showRoot();
@@ -36,11 +38,20 @@ export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot)
     return showRoot();
   }
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  startTransition(showRoot);
+  if (isFirstTapWaiting()) showRoot();
+  else startTransition(showRoot);
 };
 
 export const noteAppShown: FirstFrame['noteAppShown'] = () => {
   if (typeof document !== 'undefined') document.documentElement.setAttribute(shownMark, '');
+};
+
+const firstTapControls: readonly string[] = ['participate', 'menu'] satisfies FirstTapControl[];
+
+export const waitingFirstTap: FirstFrame['waitingFirstTap'] = () => {
+  if (typeof document === 'undefined') return null;
+  const control = document.documentElement.getAttribute(tapMark);
+  return control !== null && firstTapControls.includes(control) ? (control as FirstTapControl) : null;
 };
 
 export const isFirstTapWaiting: FirstFrame['isFirstTapWaiting'] = () =>
