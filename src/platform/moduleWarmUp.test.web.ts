@@ -64,6 +64,17 @@ describe('afterModulesWarm', () => {
     expect(loader.ran.indexOf(2)).toBeLessThan(loader.ran.indexOf(1));
   });
 
+  it('requires nothing until the code that called it has returned', async () => {
+    const loader = fakeLoader({ 1: {}, 2: { deps: [1] } }, clock);
+    globalThis.__r = loader.load;
+    const start = jest.fn();
+    afterModulesWarm(start, () => true);
+    // The entry module's top level is still running here: not one module has run under it.
+    expect(loader.ran).toEqual([]);
+    await untilStarted(start);
+    expect(loader.ran).toEqual([1, 2]);
+  });
+
   it('gives the page its turn between slices of a few milliseconds', async () => {
     const modules = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [i + 1, { ms: 3 }]));
     const loader = fakeLoader(modules, clock);

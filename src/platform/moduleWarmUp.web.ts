@@ -27,11 +27,18 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * most of what it imports done already and runs alone. Every module of the scripts the
  * page has loaded runs once, as it would have at the start anyway; an id no loaded script
  * defines is passed over. A module that throws is left for its real require to report.
+ *
+ * It begins once the script's own top level has returned (a microtask later), never under
+ * it: with an inspector attached (DevTools, the benchmarks' and Lighthouse's browsers) every
+ * error made keeps a stack with lines and columns, and one made while the top level of the
+ * whole script is on the stack (an unknown id's here, a library's feature test) has the
+ * engine parse all of that script again to find them.
  */
 export const afterModulesWarm: ModuleWarmUp['afterModulesWarm'] = (start, isHurried) => {
   const loadModule = globalThis.__r;
   if (typeof loadModule !== 'function') return start();
   void (async () => {
+    await Promise.resolve();
     let sliceStart = performance.now();
     const stackLimit = Error.stackTraceLimit;
     for (let id = highestModuleId; id > 0; id--) {
