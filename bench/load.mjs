@@ -97,12 +97,28 @@ async function slowPage(context) {
   return { page, meter };
 }
 
+/**
+ * The bytes the page had received by `ms` on its own clock: the page and every file whose
+ * response had ended by then, headers included, as the page's resource timing counts them.
+ * (Counting what the browser has received by the time the benchmark hears of the moment
+ * would also count what kept coming meanwhile.)
+ */
+function bytesBy(page, ms) {
+  return page.evaluate(
+    (by) =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter((entry) => entry.responseEnd <= by)
+        .reduce((sum, entry) => sum + entry.transferSize, 0),
+    ms,
+  );
+}
+
 async function visitHome(context) {
   const { page, meter } = await slowPage(context);
   await page.addInitScript(markHomeShown);
   await page.goto(`${base}/`);
   const ms = await (await page.waitForFunction(() => window.__homeShownAt, null, { timeout: 120_000, polling: 50 })).jsonValue();
-  const bytes = meter.bytes;
+  const bytes = await bytesBy(page, ms);
   // The largest paint is known for sure once the page has been shown a while without input.
   await page.waitForTimeout(1000);
   const largestPaint = await page.evaluate(() => window.__largestPaintAt ?? NaN);
@@ -124,7 +140,7 @@ function markCollageShown() {
 async function tapOnSight(browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, serviceWorkers: 'allow', hasTouch: true });
   try {
-    const { page, meter } = await slowPage(context);
+    const { page } = await slowPage(context);
     await page.addInitScript(markCollageShown);
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     const participate = page.getByRole('button', { name: 'Participate' });
@@ -132,7 +148,7 @@ async function tapOnSight(browser) {
     await participate.tap({ timeout: 120_000 });
     const ms = await (await page.waitForFunction(() => window.__collageShownAt, null, { timeout: 60_000, polling: 250 })).jsonValue();
     await waitForCollage(page);
-    return { ms, bytes: meter.bytes };
+    return { ms, bytes: await bytesBy(page, ms) };
   } finally {
     await context.close();
   }

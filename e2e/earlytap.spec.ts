@@ -132,6 +132,26 @@ test('the collage address paints no home screen first, and a reload there opens 
   await expect(participateOf(page)).toHaveCount(0);
 });
 
+test("the app's script is asked for at once, while the fonts are still on their way, and the text waits for them", async ({
+  page,
+}) => {
+  const fontsIn: string[] = [];
+  await page.route('**/*.woff2', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+    fontsIn.push(route.request().url());
+  });
+  const mainScript = page.waitForRequest(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await mainScript;
+  expect(fontsIn).toEqual([]);
+  // The app may be up before its fonts: its text still waits for them.
+  await appShown(page);
+  if (fontsIn.length < 3) await expect(participateOf(page)).toBeHidden();
+  await expect(participateOf(page)).toBeVisible();
+  expect(fontsIn).toHaveLength(3);
+});
+
 test('no text of the first frame is ever seen before its own face has loaded', async ({ page }) => {
   // Each frame, from the first on: any text seen whose face is not loaded yet.
   await page.addInitScript(() => {

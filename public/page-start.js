@@ -11,8 +11,9 @@
 //   is the one kept, and pressed twice it is still one press; once the app has marked the
 //   page live, the app answers presses itself;
 // - fetches the app's script (the export moves its tags into <template id="app-scripts">)
-//   once the fonts of that frame have come: on a slow line the fonts and the home screen's
-//   paint come first, and the script's download and run never hold them up;
+//   at once: the page's head has asked for the frame's fonts before this script came, so
+//   they are on their way first, and on a slow line the script's download then fills the
+//   line behind them instead of waiting for them to end;
 // - at /collage (a reload, a restored tab), starts reading the kept collage on its own
 //   thread (public/draft-reader.js) at once, while the app's script and the collage page's
 //   code come and the page is drawn; the app takes what it found (src/platform/draft.web.ts).
@@ -133,16 +134,18 @@
     const families = frameFamilies();
     const faces = [...document.fonts].filter((face) => families.has(unquoted(face.family)));
     const settled = Promise.allSettled(faces.map((face) => face.load()));
-    // A font that is slow or never comes holds the text and the app's script up a few
-    // seconds at most: past that the page must work, in whatever face it can draw. A page
+    // A font that is slow or never comes holds the text up a few seconds at most: past
+    // that the page must work, in whatever face it can draw. A page
     // whose clock stands still (a test's) still starts once the fonts have come.
     const limit = new Promise((done) => setTimeout(done, 5000));
-    void Promise.race([settled, limit]).then(() => {
-      page.setAttribute('data-fonts-ready', '');
-      loadScripts();
-    });
+    void Promise.race([settled, limit]).then(() => page.setAttribute('data-fonts-ready', ''));
   }
 
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFonts, { once: true });
-  else afterFonts();
+  function start() {
+    loadScripts();
+    afterFonts();
+  }
+
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
 })();
