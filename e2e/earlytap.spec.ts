@@ -121,6 +121,8 @@ test('the collage address paints no home screen first, and a reload there opens 
   await expect(page.locator('#root')).toBeAttached();
   await expect(participateOf(page)).toHaveCount(0);
   await expect(page.locator('#root')).toBeEmpty();
+  // The collage page's own code is on its way with the app's script, not after it.
+  await expect.poll(() => scripts.asked.filter((path) => collageChunk.test(path))).toHaveLength(1);
 
   await scripts.release();
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();

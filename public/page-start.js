@@ -142,6 +142,8 @@
   }
 
   function start() {
+    // The collage page's address (a reload, a restored tab) draws that page first.
+    if (location.pathname === '/collage') fetchCollagePage();
     loadScripts();
     afterFonts();
   }

@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 
-import { startFromFirstFrame, takeFirstTap, waitingFirstTap } from './firstFrame';
+import { isAppAwaited, startFromFirstFrame, takeFirstTap, waitingFirstTap } from './firstFrame';
 
 jest.mock('react', () => ({
   ...jest.requireActual('react'),
@@ -58,6 +58,25 @@ describe('startFromFirstFrame', () => {
     startFromFirstFrame(() => shown.push(root.innerHTML));
     expect(shown).toEqual(['<div>home</div>']);
     expect(jest.mocked(startTransition).mock.calls.length > 0).toBe(sliced);
+  });
+});
+
+describe('isAppAwaited', () => {
+  it.each([
+    // path, the page's markup, a press kept by the page, awaited
+    ['/', '<div>home</div>', null, false],
+    ['/', '<div>home</div>', 'participate', true],
+    ['/', '<div>home</div>', 'menu', true],
+    // The collage page's own address: its page comes with an empty root.
+    ['/collage', '', null, true],
+    ['/collage?shared=1', '', null, true],
+    // Another address is not the first frame's page, whatever its root holds.
+    ['/collage', '<div>home</div>', null, true],
+    ['/', '', null, true],
+  ])('at %s with %j in the root and %s pressed: %s', (path, markup, pressed, awaited) => {
+    pageWithRoot(markup, path);
+    if (pressed) page.setAttribute('data-first-tap', pressed);
+    expect(isAppAwaited()).toBe(awaited);
   });
 });
 

@@ -5,6 +5,7 @@ export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot)
 export const noteAppShown: FirstFrame['noteAppShown'] = () => undefined;
 export const isFirstTapWaiting: FirstFrame['isFirstTapWaiting'] = () => false;
 export const waitingFirstTap: FirstFrame['waitingFirstTap'] = () => null;
+export const isAppAwaited: FirstFrame['isAppAwaited'] = () => false;
 export const takeFirstTap: FirstFrame['takeFirstTap'] = () => false;
 export const endFirstTapWait: FirstFrame['endFirstTapWait'] = () => undefined;
 export const initialSafeArea: FirstFrame['initialSafeArea'] = undefined;

@@ -14,6 +14,12 @@ export interface FirstFrame {
   noteAppShown(): void;
   /** Whether a press on the first frame before the app ran waits to be answered; it stays until taken. */
   isFirstTapWaiting(): boolean;
+  /**
+   * Whether the person is waiting for the app itself: a press on the first frame waits for
+   * it, or the page shows no first frame to look at meanwhile (an address with a page of
+   * its own, such as the collage page's on a reload).
+   */
+  isAppAwaited(): boolean;
   /** The control whose press before the app ran waits to be answered, if any; it stays until taken. */
   waitingFirstTap(): FirstTapControl | null;
   /**

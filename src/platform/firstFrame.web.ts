@@ -57,6 +57,12 @@ export const waitingFirstTap: FirstFrame['waitingFirstTap'] = () => {
 export const isFirstTapWaiting: FirstFrame['isFirstTapWaiting'] = () =>
   typeof document !== 'undefined' && document.documentElement.hasAttribute(tapMark);
 
+export const isAppAwaited: FirstFrame['isAppAwaited'] = () =>
+  typeof document !== 'undefined' &&
+  (isFirstTapWaiting() ||
+    window.location.pathname !== firstFramePath ||
+    !document.getElementById('root')?.firstElementChild);
+
 export const takeFirstTap: FirstFrame['takeFirstTap'] = (control) => {
   if (typeof document === 'undefined') return false;
   const root = document.documentElement;
