@@ -2,8 +2,9 @@
 // with the CPU slowed 4×:
 //
 // - restore: four 2048-pixel crops kept in the private file system, from the collage page
-//   showing after a reload at /collage (its collage region in the page) to the first frame
-//   after all four tiles hold their decoded photos; beside it, as its floor, the same four
+//   showing after a reload at /collage (its collage region in the page), and from the
+//   reload's start, to the first frame after all four tiles hold their decoded photos;
+//   beside it, as its floor, the same four
 //   files drawn from memory into four images in the same page (decoded and a frame
 //   painted), and the ratio of the two;
 // - home: the home screen's first contentful paint with a kept collage and without one, and
@@ -163,12 +164,14 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const restore = [];
+    const fromStart = [];
     const floor = [];
     for (let round = 0; round < rounds; round++) {
       await page.goto(`${base}collage`);
       await page.waitForFunction(() => window.__restore?.drawn != null, null, { timeout: 60_000 });
       const marks = await page.evaluate(() => window.__restore);
       restore.push(marks.drawn - marks.page);
+      fromStart.push(marks.drawn);
       await page.waitForTimeout(500);
       floor.push(await page.evaluate(drawFromMemory));
     }
@@ -195,6 +198,7 @@ async function main() {
     const floorMedian = median(floor);
     console.log(`restore of four 2048 px crops at 4x CPU, median of ${rounds}:`);
     console.log(`  page shown to four tiles drawn  ${ms(restoreMedian)}  (rounds: ${restore.map(ms).join(', ')})`);
+    console.log(`  the reload's start to four tiles drawn  ${ms(median(fromStart))}`);
     console.log(`  floor: the four files from memory, decoded and drawn  ${ms(floorMedian)}`);
     console.log(`  ratio to floor  ${(restoreMedian / floorMedian).toFixed(2)}`);
     console.log(`  within 300 ms: ${restoreMedian <= 300 ? 'yes' : 'no'}`);
