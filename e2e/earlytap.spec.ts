@@ -147,9 +147,14 @@ test("the app's script is asked for at once, while the fonts are still on their 
   await page.goto('/', { waitUntil: 'commit' });
   await mainScript;
   expect(fontsIn).toEqual([]);
-  // The app may be up before its fonts: its text still waits for them.
+  // The app may be up before its fonts: its text still waits for them. Read in one go in
+  // the page, so that fonts coming in between cannot tell the two apart.
   await appShown(page);
-  if (fontsIn.length < 3) await expect(participateOf(page)).toBeHidden();
+  const early = await page.evaluate(() => ({
+    fontsReady: document.documentElement.hasAttribute('data-fonts-ready'),
+    shown: getComputedStyle(document.querySelector('[data-testid="participate"]')!).visibility === 'visible',
+  }));
+  expect(early.shown).toBe(early.fontsReady);
   await expect(participateOf(page)).toBeVisible();
   expect(fontsIn).toHaveLength(3);
 });
