@@ -20,6 +20,8 @@
 //   The home screen's address reads nothing.
 (function () {
   const page = document.documentElement;
+  // The collage page's own address (a reload, a restored tab, a share) draws that page first.
+  const isCollagePage = location.pathname === '/collage';
   // The first frame's controls whose press is kept until the app runs, by the name the
   // app takes them by.
   const earlyControls = [
@@ -27,7 +29,7 @@
     ['menu', '[data-testid="app-menu-button"]'],
   ];
 
-  if (location.pathname === '/collage' && typeof Worker === 'function') {
+  if (isCollagePage && typeof Worker === 'function') {
     try {
       const reader = new Worker('/draft-reader.js');
       // The answer is caught here: a message that comes before anyone listens is lost.
@@ -142,8 +144,7 @@
   }
 
   function start() {
-    // The collage page's address (a reload, a restored tab) draws that page first.
-    if (location.pathname === '/collage') fetchCollagePage();
+    if (isCollagePage) fetchCollagePage();
     loadScripts();
     afterFonts();
   }

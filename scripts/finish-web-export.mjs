@@ -34,6 +34,8 @@ const pages = ['index.html', 'collage.html'];
 // script downloads, on a thread of its own, instead of on the page's thread when first
 // called. It has to be the script's first line. Other engines read it as a comment.
 const compileEagerly = '//# allFunctionsCalledOnLoad';
+// The app's script tags as `expo export` writes them into the page.
+const appScript = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/g;
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -70,7 +72,6 @@ async function writeFirstFrame(files) {
   if (!markup.includes('data-testid="participate"')) throw new Error('The first frame has no "Participate" button');
   // The app's script tags move into a template that public/page-start.js loads from once
   // the first frame is painted.
-  const appScript = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/g;
   const scripts = [...html.matchAll(appScript)].map((match) => match[0].replace(' defer', ''));
   if (scripts.length === 0) throw new Error(`${indexPath} loads no script of the app`);
   if (!html.includes('src="/page-start.js"')) throw new Error(`${indexPath} does not load page-start.js`);
@@ -89,9 +90,9 @@ async function writeFirstFrame(files) {
 // when a photo is picked, keeps the engine's own choice of what to compile when.
 async function hintEagerCompile(files) {
   const html = await readFile(join(root, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/<script src="\/(_expo\/static\/js\/[^"]+\.js)"/g)].map((match) => match[1]);
-  const scripts = [...new Set([...named, ...files.filter((file) => collageChunk.test(file))])];
+  const named = [...html.matchAll(appScript)].map((match) => match[1].slice(1));
   if (named.length === 0) throw new Error(`${root}/index.html loads no script of the app`);
+  const scripts = [...new Set([...named, ...files.filter((file) => collageChunk.test(file))])];
   for (const script of scripts) {
     const path = join(root, script);
     const code = await readFile(path, 'utf8');

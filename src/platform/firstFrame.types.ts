@@ -12,8 +12,6 @@ export interface FirstFrame {
   startFromFirstFrame(showRoot: () => void): void;
   /** Once the root's first render and its effects have run: the app is what the page shows now. */
   noteAppShown(): void;
-  /** Whether a press on the first frame before the app ran waits to be answered; it stays until taken. */
-  isFirstTapWaiting(): boolean;
   /**
    * Whether the person is waiting for the app itself: a press on the first frame waits for
    * it, or the page shows no first frame to look at meanwhile (an address with a page of

@@ -31,16 +31,19 @@ const shownMark = 'data-app-shown';
 export const startFromFirstFrame: FirstFrame['startFromFirstFrame'] = (showRoot) => {
   if (typeof document === 'undefined') return showRoot();
   document.documentElement.setAttribute(liveMark, '');
-  const root = document.getElementById('root');
-  if (!root?.firstElementChild) return showRoot();
-  if (window.location.pathname !== firstFramePath) {
-    root.replaceChildren();
+  if (!isFirstFrameHere()) {
+    document.getElementById('root')?.replaceChildren();
     return showRoot();
   }
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  if (isFirstTapWaiting()) showRoot();
+  if (waitingFirstTap()) showRoot();
   else startTransition(showRoot);
 };
+
+/** Whether the page shows the first frame the app is to hydrate: its markup, at its address. */
+function isFirstFrameHere(): boolean {
+  return window.location.pathname === firstFramePath && Boolean(document.getElementById('root')?.firstElementChild);
+}
 
 export const noteAppShown: FirstFrame['noteAppShown'] = () => {
   if (typeof document !== 'undefined') document.documentElement.setAttribute(shownMark, '');
@@ -54,14 +57,8 @@ export const waitingFirstTap: FirstFrame['waitingFirstTap'] = () => {
   return control !== null && firstTapControls.includes(control) ? (control as FirstTapControl) : null;
 };
 
-export const isFirstTapWaiting: FirstFrame['isFirstTapWaiting'] = () =>
-  typeof document !== 'undefined' && document.documentElement.hasAttribute(tapMark);
-
 export const isAppAwaited: FirstFrame['isAppAwaited'] = () =>
-  typeof document !== 'undefined' &&
-  (isFirstTapWaiting() ||
-    window.location.pathname !== firstFramePath ||
-    !document.getElementById('root')?.firstElementChild);
+  typeof document !== 'undefined' && (waitingFirstTap() !== null || !isFirstFrameHere());
 
 export const takeFirstTap: FirstFrame['takeFirstTap'] = (control) => {
   if (typeof document === 'undefined') return false;
