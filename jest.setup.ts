@@ -60,3 +60,7 @@ jest.mock('./src/platform/draft', () => ({
   discardDraft: jest.fn(() => Promise.resolve()),
   hasDraft: jest.fn(() => Promise.resolve(false)),
 }));
+
+// As in the browser tests: under CI a failing test runs once more, its first failure printed
+// in full ("RETRY 1"); one that fails twice fails the run. A plain `npx jest` retries nothing.
+if (process.env.CI) jest.retryTimes(1, { logErrorsBeforeRetry: true });

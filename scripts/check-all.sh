@@ -29,7 +29,15 @@ step "lint"
 npx eslint . --max-warnings 0
 
 step "unit tests: web and Android presets"
-npx jest --ci
+jest_log=$(mktemp)
+npx jest --ci 2>&1 | tee "$jest_log"
+# A test that passed only on its second run is named again here, as the browser tests list
+# their flaky ones.
+if grep -q "LOGGING RETRY ERRORS" "$jest_log"; then
+  echo "Unit tests that passed only when run again:"
+  grep "LOGGING RETRY ERRORS" "$jest_log" | sed 's/.*LOGGING RETRY ERRORS */  /'
+fi
+rm -f "$jest_log"
 
 step "native bundles: Android and iOS"
 native_out=$(mktemp -d)
