@@ -12,6 +12,10 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import sourceMapLines from './lib/source-map-lines.cjs';
+
+const { movedDown } = sourceMapLines;
+
 const root = resolve(process.argv[2] ?? 'dist');
 const run = promisify(execFile);
 const brotli = promisify(brotliCompress);
@@ -101,9 +105,7 @@ async function hintEagerCompile(files) {
     // A source map beside it, where the export wrote one, moves down by that line.
     const mapPath = `${path}.map`;
     if (files.includes(`${script}.map`)) {
-      const map = JSON.parse(await readFile(mapPath, 'utf8'));
-      map.mappings = `;${map.mappings}`;
-      await writeFile(mapPath, JSON.stringify(map));
+      await writeFile(mapPath, JSON.stringify(movedDown(JSON.parse(await readFile(mapPath, 'utf8')))));
     }
   }
 }
