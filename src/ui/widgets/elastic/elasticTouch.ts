@@ -8,7 +8,9 @@ import { rubberBand, stepMotion, type Motion } from './elasticMotion';
 
 /** Follows touch drags on `scroller`, shifting `content` for the over-scroll. Returns a detach. */
 export function attachElasticTouch(scroller: HTMLElement, content: HTMLElement): () => void {
-  let position = scroller.scrollTop;
+  // Read from the container when a touch starts: reading its scroll position here, as the
+  // page mounts, would make the browser lay the whole page out before it is done.
+  let position = 0;
   let touchId: number | null = null;
   let lastY = 0;
   let lastTime = 0;
