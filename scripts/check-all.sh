@@ -30,6 +30,8 @@ npx eslint . --max-warnings 0
 
 step "unit tests: web and Android presets"
 jest_log=$(mktemp)
+# Removed also when the unit tests fail and the script stops there.
+trap 'rm -f "$jest_log"' EXIT
 npx jest --ci 2>&1 | tee "$jest_log"
 # A test that passed only on its second run is named again here, as the browser tests list
 # their flaky ones.
